@@ -1,0 +1,18 @@
+/// <reference types="vite/client" />
+interface ImportMetaEnv {
+  readonly VITE_BASE_URL?: string
+  readonly VITE_BASE_URL2?: string
+  readonly VITE_WEBSOCKET?: string
+  readonly VITE_OSS_URL?: string
+  readonly VITE_EMOJI_URL?: string
+  readonly VITE_AES_KEY: string
+  readonly VITE_AES_IV: string
+}
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, any>
+  export default component
+}

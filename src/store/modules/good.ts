@@ -1,0 +1,33 @@
+import type { Module } from 'vuex'
+import type { RootState } from '../types'
+
+export interface GoodState {
+  otherGoodParams: Record<string, unknown>
+  buyGoodList: unknown[]
+  buyAddress: unknown
+  invoice: unknown
+  TRACKSLIST: Record<string, unknown>
+  goodCarNum: number
+}
+
+export const good: Module<GoodState, RootState> = {
+  namespaced: true,
+  state: () => ({ otherGoodParams: {}, buyGoodList: [], buyAddress: null, invoice: null, TRACKSLIST: { route: '' }, goodCarNum: 0 }),
+  mutations: {
+    SET_GOODCARNUM(s, n: number) {
+      s.goodCarNum = n
+    },
+    SET_OTHERGOODPARAMS(s, v: Record<string, unknown>) {
+      s.otherGoodParams = v
+    },
+    SET_BUYGOODLIST(s, v: unknown[]) {
+      s.buyGoodList = v
+    },
+    SET_BUYADDRESS(s, v: unknown) {
+      s.buyAddress = v
+    },
+    SET_INVOICE(s, v: unknown) {
+      s.invoice = v
+    },
+  },
+}

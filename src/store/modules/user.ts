@@ -1,0 +1,98 @@
+import type { Module } from 'vuex'
+import platform from '@/platform'
+import config from '@/config'
+import bus from '@/common/utils/bus'
+import { getInfo, updateInfo } from '@/api/member'
+import { detectUrl } from '@/common/utils/zelHelper'
+import type { RootState, UserInfo } from '../types'
+
+export interface UserState {
+  noReadNum: number
+  token: string
+  location: { longitude: string | number; latitude: string | number }
+  openId: string | null
+  userInfo: UserInfo | null
+  moneyPopList: unknown[]
+}
+
+function read(key: string): any {
+  try {
+    return platform.storage.getStorageSync(key)
+  } catch {
+    return ''
+  }
+}
+
+export const user: Module<UserState, RootState> = {
+  namespaced: true,
+  state: () => ({
+    noReadNum: 0,
+    token: read(config.tokenTAG) || '',
+    location: { longitude: '', latitude: '' },
+    openId: read(config.openIdTAG) || null,
+    userInfo: null,
+    moneyPopList: [],
+  }),
+  mutations: {
+    SET_NO_READNUM(s, n: number) {
+      s.noReadNum = n
+    },
+    SET_TOKEN(s, token: string) {
+      s.token = token
+      void platform.storage.setStorage({ key: config.tokenTAG, data: token }).catch(() => undefined)
+    },
+    SET_MONEY_POP(s, list: unknown[]) {
+      s.moneyPopList = list
+    },
+    SET_OPENID(s, id: string) {
+      s.openId = id
+    },
+    SET_USERINFO(s, info: UserInfo | null) {
+      s.userInfo = info
+      bus.emit('updataMsg')
+      bus.emit('updateTask')
+    },
+    SET_LOACTION(s, loc: UserState['location']) {
+      s.location = loc
+    },
+  },
+  actions: {
+    async getUserInfo({ dispatch }) {
+      const pending = getInfo()
+      // the client-id report runs whatever the member reply is, and is never awaited
+      void platform.push
+        .getClientId()
+        .then(({ cid }) => updateInfo({ fieldType: 0, fieldName: 'clientId', fieldValue: cid }))
+        .catch(() => undefined)
+      const res: any = await pending
+      if (res && res.code == 200) {
+        await dispatch('saveUserInfo', res.data)
+        return true
+      }
+      throw false
+    },
+    saveUserInfo({ commit }, info: UserInfo) {
+      const record = { ...info, avatarTo: detectUrl(info?.avatar ?? '') }
+      if (Array.isArray(record.workTypeIds) && record.workTypeIds.length) platform.storage.setStorageSync('isSelect', true)
+      commit('SET_USERINFO', record)
+      void platform.storage.setStorage({ key: config.userInfoTAG, data: record }).catch(() => undefined)
+    },
+    saveToken({ commit }, token: string) {
+      commit('SET_TOKEN', token)
+      platform.storage.setStorageSync(config.tokenTAG, token)
+    },
+    async logOut({ commit }) {
+      commit('SET_TOKEN', '')
+      commit('SET_USERINFO', null)
+      platform.storage.removeStorageSync(config.tokenTAG)
+      platform.storage.removeStorageSync(config.userInfoTAG)
+      await platform.sockets.closeSocket().catch(() => undefined)
+      return true
+    },
+    gotoLogin({ state }, flag?: boolean) {
+      const signedIn = !!(state.token && state.userInfo)
+      if (flag && !signedIn) void platform.navigator.navigateTo({ url: '/pages/login/index' }).catch(() => undefined)
+      return signedIn
+    },
+  },
+}
