@@ -1,0 +1,13 @@
+import { defineConfig } from 'vitest/config'
+
+export default defineConfig({
+  test: {
+    include: ['e2e/**/*.e2e.ts'],
+    environment: 'node',
+    testTimeout: 60000,
+    hookTimeout: 60000,
+    // each file starts its own stack on free ports; a few at a time keeps Chromium responsive
+    maxWorkers: 3,
+    fileParallelism: true,
+  },
+})
