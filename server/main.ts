@@ -1,0 +1,180 @@
+// One Node HTTP server: the API, the object store, stored files, the member socket upgrade and the
+// built app. Run directly (`tsx server/main.ts`) it serves STATIC_DIR (default ./dist) on PORT
+// (default 8787; 0 picks a free port) and prints its address.
+import { createAdaptorServer } from '@hono/node-server'
+import { WebSocketServer, type WebSocket } from 'ws'
+import type { IncomingMessage, Server } from 'node:http'
+import type { Duplex } from 'node:stream'
+import type { AddressInfo } from 'node:net'
+import { readFile, stat } from 'node:fs/promises'
+import { extname, join, resolve, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { createServer, type ServerContext, type ServerOptions } from './app'
+import { DROP_CODE, type Admission, type HubConnection } from './hub'
+import { ossPath } from './oss'
+import { defaultSettings } from './settings'
+
+export interface StartOptions extends ServerOptions {
+  /** 0 picks a free port */
+  port?: number
+  host?: string
+  /** the built app (e.g. dist); unknown GET paths that are not API paths get its index.html */
+  staticDir?: string
+}
+
+export interface RunningServer {
+  url: string
+  port: number
+  ctx: ServerContext
+  close(): Promise<void>
+}
+
+const STATIC_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.mp3': 'audio/mpeg',
+  '.mp4': 'video/mp4',
+  '.txt': 'text/plain; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.map': 'application/json',
+}
+
+function isApiPath(path: string, oss: string): boolean {
+  return /^\/(api|zelapi|prod-api|r|f)(\/|$)/.test(path) || path === oss || path.startsWith(oss + '/')
+}
+
+/** a file of the built app, or its index.html for a page route; undefined for anything else */
+async function staticReply(root: string, req: Request): Promise<Response | undefined> {
+  let path: string
+  try {
+    path = decodeURIComponent(new URL(req.url).pathname)
+  } catch {
+    return undefined
+  }
+  if (path.includes('\0')) return undefined
+  const file = resolve(join(root, path))
+  const inside = file === root || file.startsWith(root + sep)
+  const send = async (p: string) => {
+    const body = await readFile(p)
+    return new Response(req.method === 'HEAD' ? null : (body as unknown as BodyInit), {
+      headers: { 'Content-Type': STATIC_TYPES[extname(p).toLowerCase()] ?? 'application/octet-stream', 'X-Content-Type-Options': 'nosniff' },
+    })
+  }
+  if (inside) {
+    try {
+      if ((await stat(file)).isFile()) return await send(file)
+    } catch {
+      /* not a file: fall back to the app */
+    }
+  }
+  // a missing asset is a 404; any other path is a page of the app
+  if (/\.[A-Za-z0-9]{1,8}$/.test(path)) return undefined
+  try {
+    return await send(join(root, 'index.html'))
+  } catch {
+    return undefined
+  }
+}
+
+export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
+  const ctx = createServer(options)
+  const host = options.host ?? '127.0.0.1'
+  const root = options.staticDir ? resolve(options.staticDir) : undefined
+  const oss = ossPath(ctx.settings)
+
+  const fetch = async (req: Request): Promise<Response> => {
+    const path = new URL(req.url).pathname
+    if (root && (req.method === 'GET' || req.method === 'HEAD') && !isApiPath(path, oss)) {
+      const r = await staticReply(root, req)
+      if (r) return r
+    }
+    return ctx.app.fetch(req)
+  }
+
+  const server = createAdaptorServer({ fetch, hostname: host }) as Server
+  const admitted = new WeakMap<IncomingMessage, Admission>()
+  const wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: 64 * 1024,
+    // echo the token protocol a browser connected with; false = none asked for
+    handleProtocols: (_set, req) => admitted.get(req)?.protocol ?? false,
+  })
+
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const protocols = String(req.headers['sec-websocket-protocol'] ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean)
+    const a = ctx.hub.admit(req.url ?? '', { header: { Authorization: req.headers.authorization }, protocols })
+    if (!a) {
+      socket.end('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
+      return
+    }
+    admitted.set(req, a)
+    wss.handleUpgrade(req, socket, head, (ws: WebSocket) => {
+      const conn: HubConnection = ctx.hub.attach(a, {
+        send: (text) => ws.send(text),
+        // a drop ends the TCP connection without a closing handshake, as a lost network would
+        close: (code, reason) => (code === DROP_CODE ? ws.terminate() : ws.close(code, reason)),
+      })
+      ws.on('message', (data, isBinary) => {
+        if (!isBinary) conn.message(data.toString())
+      })
+      ws.on('close', () => conn.close())
+      ws.on('error', () => conn.close())
+    })
+  })
+
+  await new Promise<void>((res, rej) => {
+    server.once('error', rej)
+    server.listen(options.port ?? ctx.settings.port, host, () => {
+      server.off('error', rej)
+      res()
+    })
+  })
+  const port = (server.address() as AddressInfo).port
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`
+
+  return {
+    url,
+    port,
+    ctx,
+    close: () =>
+      new Promise<void>((res) => {
+        ctx.hub.closeAll()
+        for (const ws of wss.clients) ws.terminate()
+        wss.close()
+        server.closeAllConnections?.()
+        server.close(() => res())
+      }),
+  }
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const here = fileURLToPath(new URL('.', import.meta.url))
+  const settings = defaultSettings()
+  startServer({ port: settings.port, host: settings.host, staticDir: process.env.STATIC_DIR ? resolve(process.env.STATIC_DIR) : join(here, '..', 'dist') })
+    .then((s) => {
+      console.log(`Varnel stand-in back end at ${s.url}`)
+      const stop = () => void s.close().then(() => process.exit(0))
+      process.on('SIGINT', stop)
+      process.on('SIGTERM', stop)
+    })
+    .catch((e) => {
+      console.error(e)
+      process.exit(1)
+    })
+}

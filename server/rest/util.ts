@@ -1,0 +1,50 @@
+// Shared pieces of the REST routes: reading a payload the way the app sends it, and reply shapes.
+import type { Context } from 'hono'
+import type { ServerContext } from '../app'
+import { decryptBody } from '../cipher'
+
+export class BadRequest extends Error {}
+
+export function ctxOf(c: Context<any>): ServerContext {
+  return c.get('ctx') as ServerContext
+}
+
+/**
+ * The request's payload: the query of a GET; for a POST the JSON body (a record or a bare array),
+ * a form, or a body enciphered under the header encrypt: 1, with the query's fields under a record.
+ */
+export async function payload(c: Context<any>): Promise<any> {
+  const query = c.req.query()
+  if (c.req.method === 'GET' || c.req.method === 'HEAD') return query
+  const type = c.req.header('Content-Type') ?? ''
+  const text = await c.req.text()
+  let body: unknown = {}
+  try {
+    if (c.req.header('encrypt') == '1' && text.trim()) body = decryptBody(ctxOf(c).settings, text)
+    else if (type.includes('application/x-www-form-urlencoded')) body = Object.fromEntries(new URLSearchParams(text))
+    else if (text.trim()) body = JSON.parse(text)
+  } catch {
+    throw new BadRequest('请求格式错误')
+  }
+  if (Array.isArray(body)) return body
+  if (body === null || typeof body !== 'object') throw new BadRequest('请求格式错误')
+  return { ...query, ...(body as Record<string, unknown>) }
+}
+
+export const ok = (c: Context<any>, extra: Record<string, unknown> = {}, msg = '操作成功') => c.json({ code: 200, msg, ...extra })
+export const fail = (c: Context<any>, msg: string, code = 500) => c.json({ code, msg })
+
+/** a text field of the payload, trimmed; numbers are taken as their text */
+export function text(v: unknown): string {
+  return typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : ''
+}
+
+/** "YYYY-MM-DD HH:mm:ss" in local time */
+export function timeText(d: Date = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+export function originOf(c: Context<any>): string {
+  return new URL(c.req.url).origin
+}

@@ -1,0 +1,44 @@
+// Small helpers for tests that talk to the stand-in back end in-process.
+import type { ServerContext } from './app'
+import { issueToken } from './auth'
+
+export const ORIGIN = 'http://127.0.0.1:8787'
+
+export interface CallOptions {
+  body?: unknown
+  token?: string
+  headers?: Record<string, string>
+}
+
+/** one request through app.fetch; the parsed JSON body (or text) and the HTTP status */
+export async function call(ctx: ServerContext, method: string, path: string, o: CallOptions = {}): Promise<{ status: number; body: any; res: Response }> {
+  const headers: Record<string, string> = { ...(o.headers ?? {}) }
+  if (o.token !== undefined) headers.Authorization = o.token
+  let body: BodyInit | undefined
+  if (o.body instanceof FormData || typeof o.body === 'string') body = o.body
+  else if (o.body !== undefined) {
+    body = JSON.stringify(o.body)
+    headers['Content-Type'] ??= 'application/json'
+  }
+  const res = await ctx.app.fetch(new Request(ORIGIN + path, { method, headers, body }))
+  const textBody = await res.clone().text()
+  let parsed: unknown = textBody
+  try {
+    parsed = JSON.parse(textBody)
+  } catch {
+    /* not JSON */
+  }
+  return { status: res.status, body: parsed, res }
+}
+
+/** a token for a member, as a successful sign-in would give */
+export function tokenFor(ctx: ServerContext, memberId: number): string {
+  return issueToken(ctx.db, memberId)
+}
+
+/** a token for the member with this mobile number (a seeded demo member, say) */
+export function tokenForMobile(ctx: ServerContext, mobile: string): string {
+  const m = ctx.db.members.find((x) => x.mobile === mobile && !x.cancelled)
+  if (!m) throw new Error(`no member with mobile ${mobile}`)
+  return issueToken(ctx.db, m.id)
+}
