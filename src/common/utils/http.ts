@@ -77,10 +77,10 @@ export function createHttpClient(base: 'baseURL' | 'baseURL2'): HttpClient {
         }
       }
       if (body.code == 401) signOut()
-      if (url === '/api/cart/list') {
-        const list = body.data?.normalList
-        store.commit('good/SET_GOODCARNUM', Array.isArray(list) && body.code === 200 ? list.length : 0)
-      }
+    }
+    if (url === '/api/cart/list') {
+      const list = body?.data?.normalList
+      store.commit('good/SET_GOODCARNUM', Array.isArray(list) && body.code === 200 ? list.length : 0)
     }
     return body
   }
@@ -95,7 +95,7 @@ export function createHttpClient(base: 'baseURL' | 'baseURL2'): HttpClient {
       const method = (desc.method ?? 'GET').toUpperCase()
       const header = headersFor(desc)
       let data: unknown = desc.data
-      if (desc.custom?.encrypt === 1) {
+      if (desc.custom?.encrypt == 1) {
         header.encrypt = 1
         data = aesEncrypt(encodeURIComponent(JSON.stringify(desc.data ?? {})))
       }

@@ -15,6 +15,14 @@ export interface UserState {
   moneyPopList: unknown[]
 }
 
+const signOutHooks = new Set<() => void>()
+
+/** runs at every `user/logOut`, before the platform's socket is closed */
+export function onSignOut(fn: () => void): () => void {
+  signOutHooks.add(fn)
+  return () => signOutHooks.delete(fn)
+}
+
 function read(key: string): any {
   try {
     return platform.storage.getStorageSync(key)
@@ -60,8 +68,8 @@ export const user: Module<UserState, RootState> = {
     async getUserInfo({ dispatch }) {
       const pending = getInfo()
       // the client-id report runs whatever the member reply is, and is never awaited
-      void platform.push
-        .getClientId()
+      void Promise.resolve()
+        .then(() => platform.push.getClientId())
         .then(({ cid }) => updateInfo({ fieldType: 0, fieldName: 'clientId', fieldValue: cid }))
         .catch(() => undefined)
       const res: any = await pending
@@ -86,6 +94,13 @@ export const user: Module<UserState, RootState> = {
       commit('SET_USERINFO', null)
       platform.storage.removeStorageSync(config.tokenTAG)
       platform.storage.removeStorageSync(config.userInfoTAG)
+      for (const fn of signOutHooks) {
+        try {
+          fn()
+        } catch (e) {
+          console.error('[user] sign-out hook failed', e)
+        }
+      }
       await platform.sockets.closeSocket().catch(() => undefined)
       return true
     },

@@ -1,0 +1,248 @@
+// The app root: the launch sequence (once) and the show handling (every time the app comes to the
+// foreground). It draws nothing of its own; App.vue renders the page stack and drives this object.
+import dayjs from 'dayjs'
+import platform, { type PushPayload } from '@/platform'
+import { store } from '@/store'
+import { getConfig } from '@/api/common'
+import bus from '@/common/utils/bus'
+import * as websocket from '@/common/utils/websocket'
+
+export const HOME = '/pages/index/index'
+export const LOGIN = '/pages/login/index'
+/** the platform's failure text when no socket is open; the socket is opened anyway */
+export const NOT_CONNECTED = 'closeSocket:fail WebSocket is not connected'
+export const WATCHDOG_MS = 2000
+export const CID_POLL_MS = 50
+export const REMINDER_MS = 60000
+const REMIND_BEFORE_MS = 1800000
+
+export interface MeetingReminder {
+  id: string | number
+  title: string
+  startTime: string
+  reminded: boolean
+}
+
+export interface AppRoot {
+  /** the last launch argument the show handling has taken */
+  path: string
+  websocketTimer: ReturnType<typeof setInterval> | undefined
+  onLaunch(): Promise<void>
+  onShow(): void
+  onHide(): void
+  getDeviceType(): void
+  getconfig(): void
+  init(): void
+  gotoHome(): void
+  goToLogin(): void
+  initWebsocketStatus(): void
+  imInit(): boolean
+  onSDKReady(): void
+  checkMeetingReminders(): ReturnType<typeof setInterval>
+}
+
+const noop = () => undefined
+
+function attempt(what: string, fn: () => void): void {
+  try {
+    fn()
+  } catch (e) {
+    console.debug(`[app] ${what} failed`, e)
+  }
+}
+
+function writeCid(cid: unknown): boolean {
+  if (!cid) return false
+  platform.storage.setStorageSync('cid', cid)
+  return true
+}
+
+/** closes the platform's socket connection, then opens the member socket */
+function reopenSocket(owner: unknown): void {
+  let closing: Promise<unknown>
+  try {
+    closing = platform.sockets.closeSocket()
+  } catch (e) {
+    closing = Promise.reject(e)
+  }
+  closing.then(
+    () => websocket.init(owner),
+    (e: { errMsg?: string } | undefined) => {
+      if (e?.errMsg === NOT_CONNECTED) websocket.init(owner)
+    },
+  )
+}
+
+export function readReminders(): MeetingReminder[] {
+  let raw: unknown = platform.storage.getStorageSync('meetingReminders')
+  if (typeof raw === 'string' && raw) {
+    try {
+      raw = JSON.parse(raw)
+    } catch {
+      return []
+    }
+  }
+  return Array.isArray(raw) ? (raw as MeetingReminder[]) : []
+}
+
+function writeReminders(list: MeetingReminder[]): void {
+  platform.storage.setStorageSync('meetingReminders', list)
+}
+
+/**
+ * One pass over the booked meetings: a dialog for a meeting that starts within 30 minutes, and
+ * removal of every entry whose start has passed (each entry is looked at, also after a removal).
+ */
+export function scanMeetingReminders(now = Date.now()): void {
+  const list = readReminders()
+  const keep: MeetingReminder[] = []
+  for (const entry of list) {
+    const start = entry && !entry.reminded && entry.startTime ? dayjs(entry.startTime) : undefined
+    if (!start?.isValid()) {
+      keep.push(entry)
+      continue
+    }
+    const left = start.valueOf() - now
+    if (left < 0) continue
+    keep.push(entry)
+    if (left > 0 && left <= REMIND_BEFORE_MS) {
+      void platform.dialogs
+        .showModal({
+          title: '会议提醒',
+          content: '您预约的会议"' + entry.title + '"将在30分钟后开始',
+          showCancel: false,
+          // the list is read again: it may have changed while the dialog was open
+          complete: () => writeReminders(readReminders().map((e) => (e && e.id === entry.id ? { ...e, reminded: true } : e))),
+        })
+        .catch(noop)
+    }
+  }
+  if (keep.length !== list.length) writeReminders(keep)
+}
+
+export function createAppRoot(): AppRoot {
+  const root: AppRoot = {
+    path: '',
+    websocketTimer: undefined,
+
+    async onLaunch() {
+      root.getDeviceType()
+      root.getconfig()
+      attempt('orientation lock', () => platform.runtime.lockOrientation('portrait-primary'))
+      try {
+        const { version, versionCode } = await platform.runtime.getAppVersion()
+        store.commit('config/SET_VERSION', String(version))
+        store.commit('config/SET_VERSIONNUMBER', String(versionCode))
+      } catch (e) {
+        console.debug('[app] version unknown', e)
+      }
+      attempt('update check', () => platform.runtime.checkUpdate())
+      void store.dispatch('settings/save_dictsData').catch(noop)
+      root.init()
+      attempt('push tap handler', () =>
+        platform.push.onClick((payload: PushPayload) => platform.storage.setStorageSync('appLaunchedByPush', payload)),
+      )
+      attempt('push message handler', () => platform.push.onMessage(() => platform.push.setBadge(0)))
+      void Promise.resolve()
+        .then(() => platform.push.getClientId())
+        .then((r) => writeCid(r?.cid))
+        .catch(noop)
+      attempt('push client id', () => {
+        if (writeCid(platform.push.getClientInfo()?.clientid)) return
+        const poll = setInterval(() => {
+          let id: unknown
+          try {
+            id = platform.push.getClientInfo()?.clientid
+          } catch {
+            return
+          }
+          if (writeCid(id)) clearInterval(poll)
+        }, CID_POLL_MS)
+      })
+      attempt('badge', () => platform.push.setBadge(0))
+    },
+
+    onShow() {
+      root.initWebsocketStatus()
+      setTimeout(() => {
+        let args = ''
+        try {
+          args = platform.runtime.getLaunchArguments() || ''
+        } catch {
+          return
+        }
+        if (args === root.path) return
+        root.path = args
+        if (!args) return
+        const piece = args.split('//')[1]
+        if (!piece) return
+        platform.navigator.navigateTo({ url: '/' + piece }).then(() => platform.runtime.setLaunchArguments(''), noop)
+      }, 0)
+      if (platform.runtime.name === 'ios') {
+        attempt('badge', () => {
+          platform.push.setBadge(0)
+          platform.push.setIosBadge(0)
+        })
+      }
+    },
+
+    onHide() {},
+
+    getDeviceType() {
+      let type = ''
+      try {
+        type = platform.runtime.getSystemInfoSync().deviceType
+      } catch {
+        return
+      }
+      if (type === 'pc') store.commit('settings/SET_WIDESCREEN', true)
+    },
+
+    getconfig() {
+      getConfig({}).then((res) => {
+        if (res && res.code == 200) store.commit('settings/SET_GLOBAL', res.data)
+      }, noop)
+    },
+
+    init() {
+      if (!store.getters.token) return
+      store.dispatch('user/getUserInfo').then(
+        () => {
+          reopenSocket(root)
+          root.gotoHome()
+        },
+        () => root.gotoHome(),
+      )
+    },
+
+    gotoHome() {
+      platform.navigator.reLaunch({ url: HOME }).catch(noop)
+    },
+
+    goToLogin() {
+      platform.navigator.reLaunch({ url: LOGIN }).catch(noop)
+    },
+
+    initWebsocketStatus() {
+      if (root.websocketTimer !== undefined) return
+      root.websocketTimer = setInterval(() => {
+        if (store.getters.loginStatus && (store.state as any).im.websocketConnect !== true) reopenSocket(root)
+      }, WATCHDOG_MS)
+    },
+
+    imInit() {
+      // the cloud IM SDK is not part of this platform: nothing is created and nothing is published
+      console.debug('[app] cloud IM SDK unavailable')
+      return false
+    },
+
+    onSDKReady() {
+      bus.emit('isSDKReady', { isSDKReady: true })
+    },
+
+    checkMeetingReminders() {
+      return setInterval(() => scanMeetingReminders(), REMINDER_MS)
+    },
+  }
+  return root
+}

@@ -1,0 +1,38 @@
+// The main set-up: widget kit, `zelHelper`, the global mixins, the Android dialog rule, `$toast` and
+// the store, installed on the app before the root mounts. The platform must be set already.
+import { createApp, type App as VueApp, type Component, type ComponentOptions } from 'vue'
+import Vant from 'vant'
+import 'vant/es/style/base.css'
+import platform from '@/platform'
+import { store, key } from '@/store'
+import zelHelper from '@/common/utils/zelHelper'
+import { installDialogRule, type RuledDialogs } from '@/common/utils/dialogRule'
+import { stateMixin, pageMixin } from '@/mixins'
+import App from './App.vue'
+
+export function toast(title: string): void {
+  void platform.dialogs.showToast({ title: String(title), icon: 'none' })
+}
+
+/** installs the shared machinery on an app */
+export function installApp(app: VueApp): VueApp {
+  app.use(Vant)
+  app.use(zelHelper)
+  app.mixin(stateMixin as ComponentOptions)
+  app.mixin(pageMixin as ComponentOptions)
+  installDialogRule(platform.dialogs as RuledDialogs, platform.runtime.name)
+  app.config.globalProperties.$toast = toast
+  app.use(store, key)
+  return app
+}
+
+/** the app with its root, ready to mount */
+export function createVarnelApp(root: Component = App): VueApp {
+  return installApp(createApp(root))
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $toast: (title: string) => void
+  }
+}
