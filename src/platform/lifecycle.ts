@@ -19,6 +19,23 @@ export interface PageHooks {
 
 export const PAGE_HOOKS: InjectionKey<PageHooks> = Symbol('pageHooks')
 
+/** the page a component lives in, as the navigator reports it */
+export interface CurrentPage {
+  id: number
+  route: string
+  fullPath: string
+  options: Record<string, string>
+  bar: { title: string }
+  entry: { title: string }
+}
+
+export const CURRENT_PAGE: InjectionKey<CurrentPage> = Symbol('currentPage')
+
+/** the page hosting the calling component, or null outside a page */
+export function useCurrentPage(): CurrentPage | null {
+  return getCurrentInstance() ? inject(CURRENT_PAGE, null) : null
+}
+
 export function createPageHooks(): PageHooks {
   return { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [], backPress: [] }
 }

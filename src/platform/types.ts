@@ -34,6 +34,8 @@ export interface PageInstance {
   route: string
   /** decoded query values */
   options: Record<string, string>
+  /** "/" + route + "?" + query as opened */
+  fullPath: string
   /** the component's exposed instance (for methods such as `setImage`), once mounted */
   vm?: any
 }
@@ -50,6 +52,16 @@ export interface Navigator {
   stopPullDownRefresh(): void
   startPullDownRefresh(): void
   pageScrollTo(o: { scrollTop?: number; selector?: string; duration?: number }): void
+  /** the platform back button: asks the top page's onBackPress, then goes back one page; true when it went back */
+  back(): Promise<boolean>
+  /** the app came to the foreground: app listeners run, then the top page's onShow if the app had been hidden */
+  appShow(): void
+  /** the app went to the background: the top page's onHide, then app listeners */
+  appHide(): void
+  /** listeners of the app's own show/hide; each returns its remover */
+  onAppShow(cb: () => void): () => void
+  onAppHide(cb: () => void): () => void
+  readonly appVisible: boolean
 }
 
 // ---------------------------------------------------------------- dialogs
@@ -152,6 +164,13 @@ export interface UploadSuccess {
   errMsg: string
 }
 
+export interface DownloadOptions {
+  url: string
+  header?: Record<string, string>
+  timeout?: number
+  onProgress?: (p: { progress: number; totalBytesWritten?: number; totalBytesExpectedToWrite?: number }) => void
+}
+
 export interface DownloadSuccess {
   statusCode: number
   tempFilePath: string
@@ -162,7 +181,7 @@ export interface Http {
   /** resolves for any HTTP status; rejects with {errMsg "request:fail ..."} on no reply or time-out */
   request(o: RequestOptions): Promise<RequestSuccess>
   uploadFile(o: UploadOptions): Promise<UploadSuccess>
-  downloadFile(o: { url: string; header?: Record<string, string>; onProgress?: (p: { progress: number }) => void }): Promise<DownloadSuccess>
+  downloadFile(o: DownloadOptions): Promise<DownloadSuccess>
 }
 
 export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none'
@@ -196,7 +215,7 @@ export interface Sockets {
   /** opens a new connection and makes it the platform's current one; earlier ones stay open */
   connectSocket(o: SocketOptions): SocketTask
   /** closes the current connection; rejects with errMsg "closeSocket:fail WebSocket is not connected" when there is none */
-  closeSocket(o?: Callbacks<{ errMsg: string }>): Promise<{ errMsg: string }>
+  closeSocket(o?: { code?: number; reason?: string } & Callbacks<{ errMsg: string }>): Promise<{ errMsg: string }>
 }
 
 // ---------------------------------------------------------------- runtime
@@ -230,8 +249,8 @@ export interface Runtime {
   getLaunchArguments(): string
   setLaunchArguments(v: string): void
   closeSplashscreen(): void
-  /** the app-update check, called once at launch */
-  checkUpdate(): void
+  /** the app-update check, called once at launch; nothing waits for its answer */
+  checkUpdate(): Promise<{ hasUpdate: boolean }>
   openURL(url: string): void
   /** opens an address in a new window (wide screens) */
   openWindow(url: string): void
@@ -346,7 +365,7 @@ export interface AudioPlayer {
 
 export interface Audio {
   getRecorderManager(): Recorder
-  /** the one shared player */
+  /** a player; when one starts playing, every other pauses */
   createInnerAudioContext(): AudioPlayer
 }
 

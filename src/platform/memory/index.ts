@@ -1,0 +1,168 @@
+// The in-memory platform for tests. It is a Platform, and each facility carries its test controls:
+// `mem.dialogs.confirm()`, `mem.http.requests`, `mem.push.tap(p)`, `mem.sockets.current`,
+// `mem.network.set('none')`, `mem.storage.map`, `mem.navigator.routes`...
+import type { NetworkType, Platform, Storage } from '../types'
+import { createNavigator, type NavigatorOptions, type PageNavigator } from '../navigator'
+import { createFileRegistry, type FileRegistry } from '../files'
+import { createStorage, quotaError } from '../storage'
+import type { FetchFn } from '../http'
+import { createMemoryDialogs, type MemoryDialogs } from './dialogs'
+import { createMemoryHttp, type MemoryHttp } from './http'
+import { createMemorySockets, type MemorySockets, type SocketHub } from './sockets'
+import {
+  createMemoryAudio,
+  createMemoryClipboard,
+  createMemoryFs,
+  createMemoryKeyboard,
+  createMemoryLocation,
+  createMemoryMedia,
+  createMemoryNetwork,
+  createMemoryOAuth,
+  createMemoryPayment,
+  createMemoryPermissions,
+  createMemoryPush,
+  createMemoryRuntime,
+  createMemoryScanner,
+  createMemoryShare,
+  createMemoryVibration,
+  type MemoryAudio,
+  type MemoryClipboard,
+  type MemoryFs,
+  type MemoryKeyboard,
+  type MemoryLocation,
+  type MemoryMedia,
+  type MemoryNetwork,
+  type MemoryOAuth,
+  type MemoryPayment,
+  type MemoryPermissions,
+  type MemoryPush,
+  type MemoryPushOptions,
+  type MemoryRuntime,
+  type MemoryRuntimeOptions,
+  type MemoryScanner,
+  type MemoryShare,
+  type MemoryVibration,
+} from './services'
+
+export type { MemoryDialogs } from './dialogs'
+export type { MemoryHttp, Answer, Route, Responder } from './http'
+export { MemorySocket, type MemorySockets, type SocketHub, type HubPeer, type HubLink } from './sockets'
+export { Driven } from './driven'
+export * from './services'
+
+export interface MemoryStorage extends Storage {
+  /** the stored JSON texts by key */
+  readonly map: Map<string, string>
+  /** the stored value of a key, parsed ("" when missing) */
+  get<T = any>(key: string): T | ''
+  /** seeds a value synchronously */
+  set(key: string, value: unknown): void
+  /** every key with its parsed value */
+  dump(): Record<string, unknown>
+  /** a full store: every write throws */
+  full: boolean
+}
+
+function createMemoryStorage(seed: Record<string, unknown> = {}): MemoryStorage {
+  const map = new Map<string, string>()
+  const box = { full: false }
+  const base = createStorage({
+    get: (k) => (map.has(k) ? map.get(k)! : null),
+    set(k, text) {
+      if (box.full) throw quotaError()
+      map.set(k, text)
+    },
+    remove: (k) => void map.delete(k),
+    clear: () => map.clear(),
+    keys: () => [...map.keys()],
+  })
+  for (const [k, v] of Object.entries(seed)) map.set(k, JSON.stringify(v))
+  return {
+    ...base,
+    map,
+    get: (k) => base.getStorageSync(k),
+    set: (k, v) => void map.set(k, v === undefined ? '""' : JSON.stringify(v)),
+    dump: () => Object.fromEntries([...map.keys()].map((k) => [k, base.getStorageSync(k)])),
+    get full() {
+      return box.full
+    },
+    set full(v: boolean) {
+      box.full = v
+    },
+  }
+}
+
+/** the part of the stand-in back end the memory platform talks to */
+export interface BackendLike {
+  app: { fetch(req: Request): Response | Promise<Response> }
+  hub?: SocketHub
+}
+
+export interface MemoryPlatformOptions extends MemoryRuntimeOptions {
+  /** the stand-in back end: its app.fetch answers HTTP, its hub takes sockets */
+  backend?: BackendLike
+  /** an HTTP answerer instead of a back end */
+  fetch?: FetchFn
+  /** a socket hub instead of the back end's */
+  hub?: SocketHub
+  /** fake sockets open by themselves on the next microtask (default true) */
+  socketAutoOpen?: boolean
+  network?: NetworkType
+  storage?: Record<string, unknown>
+  push?: MemoryPushOptions
+  oauthProviders?: string[]
+  navigator?: NavigatorOptions
+}
+
+export interface MemoryPlatform extends Platform {
+  navigator: PageNavigator
+  dialogs: MemoryDialogs
+  storage: MemoryStorage
+  http: MemoryHttp
+  network: MemoryNetwork
+  sockets: MemorySockets
+  runtime: MemoryRuntime
+  push: MemoryPush
+  keyboard: MemoryKeyboard
+  clipboard: MemoryClipboard
+  vibration: MemoryVibration
+  permissions: MemoryPermissions
+  media: MemoryMedia
+  fs: MemoryFs
+  audio: MemoryAudio
+  payment: MemoryPayment
+  share: MemoryShare
+  oauth: MemoryOAuth
+  scanner: MemoryScanner
+  location: MemoryLocation
+  /** temp files (pickers, recorder, downloads) */
+  files: FileRegistry
+}
+
+export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPlatform {
+  const files = createFileRegistry()
+  const backendFetch: FetchFn | undefined = opts.fetch ?? (opts.backend ? async (req) => opts.backend!.app.fetch(req) : undefined)
+  return {
+    navigator: createNavigator(opts.navigator),
+    dialogs: createMemoryDialogs(),
+    storage: createMemoryStorage(opts.storage),
+    http: createMemoryHttp(files, backendFetch),
+    network: createMemoryNetwork(opts.network),
+    sockets: createMemorySockets(opts.hub ?? opts.backend?.hub, opts.socketAutoOpen ?? true),
+    runtime: createMemoryRuntime(opts),
+    push: createMemoryPush(opts.push),
+    keyboard: createMemoryKeyboard(),
+    clipboard: createMemoryClipboard(),
+    vibration: createMemoryVibration(),
+    permissions: createMemoryPermissions(),
+    media: createMemoryMedia(files),
+    fs: createMemoryFs(),
+    audio: createMemoryAudio(files),
+    payment: createMemoryPayment(),
+    share: createMemoryShare(),
+    oauth: createMemoryOAuth(opts.oauthProviders),
+    scanner: createMemoryScanner(),
+    location: createMemoryLocation(),
+    files,
+  }
+}

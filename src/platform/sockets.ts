@@ -1,0 +1,145 @@
+// Socket tasks and the platform's current connection. Each transport (browser WebSocket, ws in Node,
+// in-process hub, test fake) supplies how a task sends and shuts down; the event rules live here.
+import type { Callbacks, SocketOptions, SocketTask, Sockets } from './types'
+import { failure, settle } from './util'
+
+export const CONNECTING = 0
+export const OPEN = 1
+export const CLOSING = 2
+export const CLOSED = 3
+
+export const NOT_CONNECTED = 'WebSocket is not connected'
+
+type Cb<T> = (r: T) => void
+
+function each<T>(list: Cb<T>[], r: T, what: string): void {
+  for (const cb of [...list]) {
+    try {
+      cb(r)
+    } catch (e) {
+      console.error(`[socket] ${what} handler failed`, e)
+    }
+  }
+}
+
+export abstract class SocketTaskBase implements SocketTask {
+  readyState: number = CONNECTING
+  readonly url: string
+  readonly header: Record<string, string>
+  readonly protocols: string[]
+  private openCbs: Cb<{ header?: Record<string, string> }>[] = []
+  private messageCbs: Cb<{ data: string }>[] = []
+  private errorCbs: Cb<{ errMsg: string }>[] = []
+  private closeCbs: Cb<{ code: number; reason: string }>[] = []
+
+  constructor(o: SocketOptions) {
+    this.url = o.url
+    this.header = Object.fromEntries(Object.entries(o.header ?? {}).map(([k, v]) => [k, String(v)]))
+    this.protocols = [...(o.protocols ?? [])]
+  }
+
+  /** hands a text to the transport (only while open) */
+  protected abstract transmit(data: string): void
+  /** asks the transport to close; the transport reports the close event later through fireClose */
+  protected abstract shutdown(code: number, reason: string): void
+
+  onOpen(cb: Cb<{ header?: Record<string, string> }>): void {
+    this.openCbs.push(cb)
+  }
+  onMessage(cb: Cb<{ data: string }>): void {
+    this.messageCbs.push(cb)
+  }
+  onError(cb: Cb<{ errMsg: string }>): void {
+    this.errorCbs.push(cb)
+  }
+  onClose(cb: Cb<{ code: number; reason: string }>): void {
+    this.closeCbs.push(cb)
+  }
+
+  send(o: { data: string } & Callbacks<{ errMsg: string }>): void {
+    if (this.readyState !== OPEN) {
+      const err = failure(`sendSocketMessage:fail ${NOT_CONNECTED}`)
+      o.fail?.(err)
+      o.complete?.(err)
+      return
+    }
+    this.transmit(typeof o.data === 'string' ? o.data : String(o.data))
+    const ok = { errMsg: 'sendSocketMessage:ok' }
+    o.success?.(ok)
+    o.complete?.(ok)
+  }
+
+  close(o: { code?: number; reason?: string } & Callbacks<{ errMsg: string }> = {}): void {
+    if (this.readyState === CLOSING || this.readyState === CLOSED) {
+      const err = failure(`closeSocket:fail ${NOT_CONNECTED}`)
+      o.fail?.(err)
+      o.complete?.(err)
+      return
+    }
+    this.readyState = CLOSING
+    this.shutdown(o.code ?? 1000, o.reason ?? '')
+    const ok = { errMsg: 'closeSocket:ok' }
+    o.success?.(ok)
+    o.complete?.(ok)
+  }
+
+  protected fireOpen(header?: Record<string, string>): void {
+    if (this.readyState !== CONNECTING) return
+    this.readyState = OPEN
+    each(this.openCbs, { header }, 'open')
+  }
+
+  protected fireMessage(data: string): void {
+    if (this.readyState !== OPEN) return
+    each(this.messageCbs, { data }, 'message')
+  }
+
+  protected fireError(errMsg: string): void {
+    if (this.readyState === CLOSED) return
+    each(this.errorCbs, { errMsg }, 'error')
+  }
+
+  protected fireClose(code: number, reason: string): void {
+    if (this.readyState === CLOSED) return
+    this.readyState = CLOSED
+    each(this.closeCbs, { code, reason }, 'close')
+  }
+}
+
+export interface SocketManager<T extends SocketTask> extends Sockets {
+  connectSocket(o: SocketOptions): T
+  /** the platform's current connection (the newest), closed or not */
+  readonly current: T | undefined
+  /** every connection made, oldest first */
+  readonly all: readonly T[]
+}
+
+/** the current-connection rule shared by every transport */
+export function createSocketManager<T extends SocketTaskBase>(make: (o: SocketOptions) => T): SocketManager<T> {
+  let current: T | undefined
+  const all: T[] = []
+  return {
+    connectSocket(o) {
+      const t = make(o)
+      current = t
+      all.push(t)
+      return t
+    },
+    closeSocket(o?: { code?: number; reason?: string } & Callbacks<{ errMsg: string }>) {
+      const t = current
+      let p: Promise<{ errMsg: string }>
+      if (!t || t.readyState === CLOSING || t.readyState === CLOSED) p = Promise.reject(failure(`closeSocket:fail ${NOT_CONNECTED}`))
+      else
+        p = new Promise((resolve, reject) =>
+          t.close({ code: o?.code, reason: o?.reason, success: resolve, fail: reject }),
+        )
+      return settle(p, o)
+    },
+    get current() {
+      return current
+    },
+    get all() {
+      return all
+    },
+  }
+}

@@ -1,0 +1,23 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { closeToast } from 'vant'
+import { createWebDialogs } from './dialogs'
+
+const settle = () => new Promise((r) => setTimeout(r, 50))
+const toastText = () => [...document.querySelectorAll('.van-toast')].filter((e) => (e as HTMLElement).style.display !== 'none').map((e) => e.textContent?.trim())
+
+afterEach(() => closeToast(true))
+
+describe('web dialogs', () => {
+  it('a toast ends the loading overlay; hiding the overlay then leaves the toast', async () => {
+    const d = createWebDialogs()
+    void d.showLoading({ title: '加载中...' })
+    await settle()
+    expect(toastText()).toEqual(['加载中...'])
+    void d.showToast({ title: '保存失败', icon: 'none' })
+    await settle()
+    expect(toastText()).toEqual(['保存失败'])
+    d.hideLoading()
+    await settle()
+    expect(toastText()).toEqual(['保存失败'])
+  })
+})

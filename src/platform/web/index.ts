@@ -1,0 +1,209 @@
+// The browser platform. Where a browser can do the job it does it for real; native services it
+// lacks (payment, share, third-party sign-in, scanner) answer as a phone does when they are absent.
+import type { Clipboard, Keyboard, Location, Network, NetworkType, OAuth, Payment, Permissions, Platform, Scanner, Share, Storage, Vibration } from '../types'
+import { createNavigator, type PageNavigator } from '../navigator'
+import { createFileRegistry, type FileRegistry } from '../files'
+import { createFetchHttp } from '../http'
+import { createStorage } from '../storage'
+import { createMapFs } from '../fs'
+import { failure, reject } from '../util'
+import { createWebDialogs } from './dialogs'
+import { createBrowserSockets } from './sockets'
+import { createWebPush, createWebRuntime } from './runtime'
+import { createWebMedia } from './media'
+import { createWebAudio } from './audio'
+
+export { registerFile, webFiles }
+
+const webFiles: FileRegistry = createFileRegistry({ objectUrls: true, fetch: (u) => fetch(u) })
+
+/** registers a Blob as a temp path (pickers, recorder and downloads use it) */
+function registerFile(blob: Blob, name?: string): string {
+  return webFiles.register(blob, name)
+}
+
+export function createLocalStorage(ls: globalThis.Storage = localStorage): Storage {
+  return createStorage({
+    get: (k) => ls.getItem(k),
+    set: (k, v) => ls.setItem(k, v),
+    remove: (k) => ls.removeItem(k),
+    clear: () => ls.clear(),
+    keys: () => Array.from({ length: ls.length }, (_, i) => ls.key(i)!).filter((k) => k !== null),
+  })
+}
+
+type Connection = EventTarget & { type?: string; effectiveType?: string }
+
+function networkType(): NetworkType {
+  if (!navigator.onLine) return 'none'
+  const c = (navigator as Navigator & { connection?: Connection }).connection
+  if (c?.type === 'wifi' || c?.type === 'ethernet') return c.type
+  if (c?.type === 'cellular') {
+    const e = c.effectiveType
+    return e === '4g' || e === '3g' || e === '2g' ? e : e === 'slow-2g' ? '2g' : 'unknown'
+  }
+  return 'unknown'
+}
+
+function createWebNetwork(): Network {
+  type Cb = Parameters<Network['onNetworkStatusChange']>[0]
+  let cbs: Cb[] = []
+  const fire = () => {
+    const t = networkType()
+    for (const cb of [...cbs]) cb({ isConnected: t !== 'none', networkType: t })
+  }
+  window.addEventListener('online', fire)
+  window.addEventListener('offline', fire)
+  ;(navigator as Navigator & { connection?: Connection }).connection?.addEventListener?.('change', fire)
+  return {
+    getNetworkType: () => Promise.resolve({ networkType: networkType() }),
+    onNetworkStatusChange: (cb) => void cbs.push(cb),
+    offNetworkStatusChange(cb) {
+      cbs = cb ? cbs.filter((c) => c !== cb) : []
+    },
+  }
+}
+
+function createWebKeyboard(): Keyboard {
+  type Cb = (r: { height: number }) => void
+  let cbs: Cb[] = []
+  let last = 0
+  const vv = window.visualViewport
+  vv?.addEventListener('resize', () => {
+    const height = Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop))
+    if (height === last) return
+    last = height
+    for (const cb of [...cbs]) cb({ height })
+  })
+  return {
+    onKeyboardHeightChange: (cb) => void cbs.push(cb),
+    offKeyboardHeightChange(cb) {
+      cbs = cb ? cbs.filter((c) => c !== cb) : []
+    },
+    hideKeyboard() {
+      ;(document.activeElement as HTMLElement | null)?.blur?.()
+    },
+  }
+}
+
+function copyByCommand(text: string): boolean {
+  const ta = document.createElement('textarea')
+  ta.value = text
+  ta.setAttribute('readonly', '')
+  ta.style.position = 'fixed'
+  ta.style.opacity = '0'
+  document.body.appendChild(ta)
+  ta.select()
+  let ok = false
+  try {
+    ok = document.execCommand('copy')
+  } catch {
+    ok = false
+  }
+  ta.remove()
+  return ok
+}
+
+function createWebClipboard(): Clipboard {
+  return {
+    async setClipboardData(o) {
+      const text = String(o.data ?? '')
+      try {
+        await navigator.clipboard.writeText(text)
+      } catch {
+        if (!copyByCommand(text)) throw failure('setClipboardData:fail')
+      }
+      return { errMsg: 'setClipboardData:ok' }
+    },
+    async getClipboardData() {
+      try {
+        return { data: await navigator.clipboard.readText() }
+      } catch (e) {
+        throw failure(`getClipboardData:fail ${(e as Error)?.message ?? ''}`.trim())
+      }
+    },
+  }
+}
+
+function createWebVibration(): Vibration {
+  const vibrate = (ms: number) => void navigator.vibrate?.(ms)
+  return { vibrateShort: () => vibrate(15), vibrateLong: () => vibrate(400) }
+}
+
+function createWebPermissions(): Permissions {
+  async function ask(constraints: MediaStreamConstraints): Promise<1 | 0 | -1> {
+    if (!navigator.mediaDevices?.getUserMedia) return 1
+    try {
+      const s = await navigator.mediaDevices.getUserMedia(constraints)
+      s.getTracks().forEach((t) => t.stop())
+      return 1
+    } catch (e) {
+      return (e as Error)?.name === 'NotAllowedError' ? -1 : 0
+    }
+  }
+  return {
+    requestPermission(name) {
+      if (name === 'RECORD_AUDIO') return ask({ audio: true })
+      if (name === 'CAMERA') return ask({ video: true })
+      return Promise.resolve(1)
+    },
+    checkMicrophone: () => ask({ audio: true }).then((r) => r === 1),
+  }
+}
+
+function createWebLocation(): Location {
+  return {
+    getLocation() {
+      return new Promise((resolve, rej) => {
+        if (!navigator.geolocation) return rej(failure('getLocation:fail not supported'))
+        navigator.geolocation.getCurrentPosition(
+          (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+          (e) => rej(failure(`getLocation:fail ${e.message}`)),
+          { timeout: 15000 },
+        )
+      })
+    },
+  }
+}
+
+const payment: Payment = { requestPayment: () => reject('requestPayment:fail not supported') }
+const share: Share = { share: () => reject('share:fail not supported') }
+const oauth: OAuth = {
+  getProviders: () => Promise.resolve([]),
+  login: () => reject('login:fail not supported'),
+  getUserInfo: () => reject('getUserInfo:fail not supported'),
+}
+const scanner: Scanner = { scanCode: () => reject('scanCode:fail not supported') }
+
+export interface WebPlatform extends Platform {
+  navigator: PageNavigator
+  files: FileRegistry
+}
+
+export function createWebPlatform(): WebPlatform {
+  const nav = createNavigator()
+  document.addEventListener('visibilitychange', () => (document.visibilityState === 'hidden' ? nav.appHide() : nav.appShow()))
+  return {
+    navigator: nav,
+    dialogs: createWebDialogs(),
+    storage: createLocalStorage(),
+    http: createFetchHttp((req) => fetch(req), { files: webFiles }),
+    network: createWebNetwork(),
+    sockets: createBrowserSockets(),
+    runtime: createWebRuntime(),
+    push: createWebPush(),
+    keyboard: createWebKeyboard(),
+    clipboard: createWebClipboard(),
+    vibration: createWebVibration(),
+    permissions: createWebPermissions(),
+    media: createWebMedia(webFiles),
+    fs: createMapFs(new Map()),
+    audio: createWebAudio(webFiles),
+    payment,
+    share,
+    oauth,
+    scanner,
+    location: createWebLocation(),
+    files: webFiles,
+  }
+}
