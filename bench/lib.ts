@@ -1,0 +1,52 @@
+// Small helpers shared by bench cases: timing, summaries and one way of printing figures.
+import { performance } from 'node:perf_hooks'
+
+export const now = (): number => performance.now()
+
+export interface Summary {
+  n: number
+  mean: number
+  min: number
+  p50: number
+  p95: number
+  p99: number
+  max: number
+}
+
+export function summarise(samples: number[]): Summary {
+  const s = [...samples].sort((a, b) => a - b)
+  const at = (q: number) => s[Math.min(s.length - 1, Math.max(0, Math.ceil(q * s.length) - 1))] ?? 0
+  const sum = s.reduce((a, b) => a + b, 0)
+  return { n: s.length, mean: s.length ? sum / s.length : 0, min: s[0] ?? 0, p50: at(0.5), p95: at(0.95), p99: at(0.99), max: s[s.length - 1] ?? 0 }
+}
+
+const fmt = (v: number, unit: string) => (unit === 'ms' || unit === 'µs' ? v.toFixed(3) + ' ' + unit : String(Math.round(v)) + (unit ? ' ' + unit : ''))
+
+/** prints one block of figures: a title and label/value rows */
+export function report(title: string, rows: [label: string, value: number, unit: string][]): void {
+  const w = Math.max(...rows.map(([l]) => l.length))
+  console.log(title)
+  for (const [l, v, u] of rows) console.log('  ' + l.padEnd(w) + '  ' + fmt(v, u))
+}
+
+/** prints a summary of samples taken in ms */
+export function reportSummary(title: string, s: Summary, unit: 'ms' | 'µs' = 'ms'): void {
+  const k = unit === 'µs' ? 1000 : 1
+  report(title, [
+    ['samples', s.n, ''],
+    ['mean', s.mean * k, unit],
+    ['p50', s.p50 * k, unit],
+    ['p95', s.p95 * k, unit],
+    ['p99', s.p99 * k, unit],
+    ['max', s.max * k, unit],
+  ])
+}
+
+/** waits until `test` holds, polling; rejects after `ms` */
+export async function until(test: () => boolean, ms = 10000, what = 'condition'): Promise<void> {
+  const end = now() + ms
+  while (!test()) {
+    if (now() > end) throw new Error(`timed out waiting for ${what}`)
+    await new Promise((r) => setTimeout(r, 1))
+  }
+}
