@@ -1,0 +1,72 @@
+// The record interface (POST /prod-api/r/<Entity>__<op>?@selection=…) and the room, message and
+// order REST paths, over the record tables of the stand-in back end.
+import { Hono, type Context } from 'hono'
+import type { ServerContext } from '../app'
+import { memberOf, SIGNED_OUT_MSG } from '../auth'
+import { decryptBody } from '../cipher'
+import { Refusal } from './errors'
+import { ROOM_TYPE_LABEL, type View } from './model'
+import { runOperation } from './ops'
+import { parseSelection, SelectionError, type SelNode } from './selection'
+import { ENTITY_NAMES, storeOf, type Entity } from './store'
+import { restRoutes as rest } from './rest'
+import { seedRecords as seed } from './seed'
+
+async function bodyOf(c: Context<any>, ctx: ServerContext): Promise<Record<string, any>> {
+  const text = await c.req.text()
+  if (!text.trim()) return {}
+  let body: unknown
+  try {
+    body = c.req.header('encrypt') == '1' ? decryptBody(ctx.settings, text) : JSON.parse(text)
+  } catch {
+    throw new Refusal('请求格式错误')
+  }
+  if (!body || typeof body !== 'object' || Array.isArray(body)) throw new Refusal('请求格式错误')
+  return body as Record<string, any>
+}
+
+/** the entries of a dictionary, `options{label,value}` as the selection asks */
+function dictionary(ctx: ServerContext, name: string | undefined, sel: SelNode[] | undefined): Record<string, unknown> {
+  const dicts = ctx.db.dicts ?? {}
+  const rooms = Object.entries(ROOM_TYPE_LABEL).map(([value, label]) => ({ label, value }))
+  const entries = name && Object.hasOwn(dicts, name) ? dicts[name] : name === 'org/room-type' ? rooms : []
+  const fields = sel?.find((n) => n.field === 'options')?.children
+  const options = entries.map((e) => (fields ? Object.fromEntries(fields.map((f) => [f.key, (e as Record<string, unknown>)[f.field]])) : { ...e }))
+  return { options }
+}
+
+export function recordRoutes(ctx: ServerContext): Hono<any> {
+  const r = new Hono<any>()
+  r.post('/:name', async (c) => {
+    const name = c.req.param('name')
+    const cut = name.indexOf('__')
+    const entity = name.slice(0, cut) as Entity
+    const op = name.slice(cut + 2)
+    // the record client signs out on a body code 401
+    const me = memberOf(c, ctx.db)
+    if (!me) return c.json({ status: 401, code: 401, msg: SIGNED_OUT_MSG })
+    try {
+      if (name === 'DictProvider__getDict') return c.json({ status: 0, msg: '操作成功', data: dictionary(ctx, c.req.query('dictName'), parseSelection(c.req.query('@selection'))) })
+      if (cut <= 0 || !ENTITY_NAMES.includes(entity)) throw new Refusal(`不支持的操作 ${name}`)
+      const body = await bodyOf(c, ctx)
+      const sel = parseSelection(c.req.query('@selection'))
+      const v: View = { store: storeOf(ctx.db), me }
+      const data = runOperation(ctx, entity, op, body, sel, v)
+      return c.json({ status: 0, msg: '操作成功', data: data ?? null })
+    } catch (e) {
+      if (e instanceof Refusal) return c.json({ status: e.status || 1, msg: e.message })
+      if (e instanceof SelectionError) return c.json({ status: 1, msg: '查询字段格式错误' })
+      ctx.settings.log(`[error] record ${name}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`)
+      return c.json({ status: 500, msg: '服务器内部错误' })
+    }
+  })
+  return r
+}
+
+export function restRoutes(ctx: ServerContext): Hono<any> {
+  return rest(ctx)
+}
+
+export function seedRecords(ctx: ServerContext): void {
+  seed(ctx)
+}

@@ -1,0 +1,133 @@
+// Demo rooms, memberships, history, friends and applications over the seeded members: a public
+// demo group everybody is in, a second public group, a paid and a private group, and a one-to-one
+// room between members 1 and 2, who follow each other.
+import type { ServerContext } from '../app'
+import type { Member, Row } from '../db'
+import { DEFAULT_ROOM_IMAGE } from '../seed'
+import { addRefer, newRoom } from './chat'
+import { ROLE, ROOM_TYPE, storeOf, timeText, type Store } from './store'
+
+export const DEMO_GROUP_NAME = 'Varnel 演示组'
+
+const MINUTE = 60 * 1000
+const HOUR = 60 * MINUTE
+const DAY = 24 * HOUR
+
+const LINES = [
+  '大家好，欢迎来到 Varnel 演示组！',
+  '这里可以试试发消息、表情和图片[微笑]',
+  '今天的组会几点开始？',
+  '下午三点，线上会议室。',
+  '收到，我会准时参加。',
+  '上周的实验数据我已经整理好了。',
+  '辛苦了，晚点发到群里大家看看。',
+  '有人读过那篇关于钙钛矿稳定性的综述吗？',
+  '读过，第三节的结论很有意思。',
+  '我觉得样本量还是偏小。',
+  '同意，后续可以再补一组对照。',
+  '周末有没有人一起去图书馆？',
+  '我可以，周六上午。',
+  '算我一个[呲牙]',
+  '会议纪要已经上传到共享文件夹。',
+  '谢谢整理！',
+  '下次讨论什么主题？',
+  '可以聊聊数据可视化的工具。',
+  '好主意，我来准备一个小分享。',
+  '期待[鼓掌]',
+]
+
+function say(store: Store, room: Row, member: Member, content: string, at: number, memberType = '1'): Row {
+  return store.insertRecord({
+    roomId: room.id,
+    memberId: member.id,
+    memberType,
+    type: 'TIMTextElem',
+    content,
+    fileUrls: '',
+    revocationFlag: false,
+    isDel: 0,
+    createTime: timeText(at),
+    updateTime: timeText(at),
+    _at: at,
+  })
+}
+
+/** every membership ends with the room's newest record */
+function settle(store: Store, room: Row): void {
+  const last = store.roomRecords(room.id).at(-1)
+  for (const r of store.roomRefers(room.id)) {
+    r.recordId = last?.id ?? null
+    if (last) r.updateTime = last.updateTime
+  }
+}
+
+export function seedRecords(ctx: Pick<ServerContext, 'db'>): void {
+  const store = storeOf(ctx.db)
+  const members = ctx.db.members.rows.filter((m) => !m.cancelled)
+  if (!members.length) return
+  const [m1, m2, m3] = members
+  const now = Date.now()
+  const at = (ago: number) => timeText(now - ago)
+
+  const categories = ['学术研究', '兴趣爱好', '行业交流'].map((name, i) => store.insert('VrnRoomCategory', { name, status: 1, sort: i + 1, createTime: at(30 * DAY) }))
+  const group = (name: string, type: number, owner: Member, extra: Row = {}) =>
+    newRoom(store, { name, type, avatar: DEFAULT_ROOM_IMAGE, createId: owner.id, createTime: at(20 * DAY), ...extra })
+
+  // the shared demo group: every member
+  const demo = group(DEMO_GROUP_NAME, ROOM_TYPE.PUBLIC, m1, {
+    categoryId: categories[0].id,
+    remark: 'Varnel 的公共演示组，欢迎大家在这里交流。',
+    announcement: '请文明发言，图片、视频与文件保留3天。',
+    hotFlag: 1,
+  })
+  members.forEach((m, i) => addRefer(store, demo, m, i === 0 ? ROLE.OWNER : i === 1 ? ROLE.ADMIN : ROLE.MEMBER, { createTime: at(20 * DAY - i * HOUR) }))
+  say(store, demo, m1, `${m1.nickName}创建了组聊`, now - 20 * DAY, '2')
+  const speakers = [m1, m2 ?? m1, m3 ?? m1]
+  const start = now - 2 * DAY
+  for (let i = 0; i < 45; i++) say(store, demo, speakers[i % speakers.length], LINES[i % LINES.length], start + i * 40 * MINUTE)
+  settle(store, demo)
+
+  const reading = group('周末读书会', ROOM_TYPE.PUBLIC, m3 ?? m1, { categoryId: categories[1].id, remark: '每周读一本书，周末线上分享。' })
+  addRefer(store, reading, m3 ?? m1, ROLE.OWNER)
+  if (m3) addRefer(store, reading, m1, ROLE.MEMBER)
+  say(store, reading, m3 ?? m1, '本周读《置身事内》，周日晚八点分享。', now - 5 * HOUR)
+  settle(store, reading)
+
+  const paid = group('材料前沿付费组', ROOM_TYPE.PAID, m1, { categoryId: categories[0].id, yearPrice: 199, monthPrice: 29, remark: '前沿论文精读与答疑，按年或按月付费。' })
+  addRefer(store, paid, m1, ROLE.OWNER)
+  if (m2) addRefer(store, paid, m2, ROLE.MEMBER, { price: 29, createTime: at(DAY), expireTime: timeText(now + 3 * DAY) })
+  say(store, paid, m1, '本月精读清单已更新，欢迎提问。', now - 3 * HOUR)
+  settle(store, paid)
+
+  if (m2) {
+    const inner = group('课题组内部群', ROOM_TYPE.PRIVATE, m2, { categoryId: categories[2].id, remark: '课题组成员内部沟通。' })
+    addRefer(store, inner, m2, ROLE.OWNER)
+    addRefer(store, inner, m1, ROLE.MEMBER)
+    say(store, inner, m2, '下周的进度汇报请提前准备。', now - 26 * HOUR)
+    settle(store, inner)
+    if (m3) store.insert('VrnRoomApply', { roomId: inner.id, referId: m3.id, status: 1, createTime: at(2 * HOUR), updateTime: at(2 * HOUR) })
+
+    // one-to-one room of members 1 and 2, who follow each other
+    const pair = newRoom(store, { name: `${m1.id}_${m2.id}`, avatar: '', type: ROOM_TYPE.PAIR, memberOneId: m1.id, memberTwoId: m2.id, createId: m1.id, createTime: at(3 * DAY) })
+    addRefer(store, pair, m1, ROLE.MEMBER, { createTime: at(3 * DAY) })
+    addRefer(store, pair, m2, ROLE.MEMBER, { createTime: at(3 * DAY) })
+    say(store, pair, m1, '你好，周五的报告准备得怎么样了？', now - 90 * MINUTE)
+    say(store, pair, m2, '差不多了，晚上发你看看。', now - 80 * MINUTE)
+    say(store, pair, m2, '记得带上实验记录本[抱拳]', now - 20 * MINUTE)
+    settle(store, pair)
+    for (const [a, b] of [
+      [m1, m2],
+      [m2, m1],
+    ]) store.insert('MemberFriend', { memberId: a.id, friendId: b.id, remark: '', createTime: at(10 * DAY) })
+    store.referOf(pair.id, m1.id)!.unreadNum = 2
+  }
+
+  // unread counts and a pinned conversation for the first member
+  const own = store.referOf(demo.id, m1.id)!
+  own.top = 1
+  own.unreadNum = 3
+  if (m2) store.referOf(demo.id, m2.id)!.unreadNum = 5
+  if (m3) {
+    store.insert('FriendApply', { memberId: m3.id, friendId: m1.id, remark: `你好，我是${m3.nickName}，想加你为好友。`, memberRemark: '', status: 1, createTime: at(HOUR), updateTime: at(HOUR) })
+  }
+}
