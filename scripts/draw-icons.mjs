@@ -1,0 +1,127 @@
+// Draws the app's own pictures (tab icons, tab-bar shade, sign-in icons, placeholders) from SVG with
+// headless Chromium. Run: node scripts/draw-icons.mjs   (the pictures are committed; not part of the build)
+import { mkdirSync } from 'node:fs'
+import { dirname } from 'node:path'
+import { chromium } from 'playwright-core'
+import { findChromium } from './chromium.mjs'
+
+const BLUE = '#1a51a3'
+const GREY = '#8a9099'
+
+const stroke = (c) => `fill="none" stroke="${c}" stroke-width="3.2" stroke-linecap="round" stroke-linejoin="round"`
+
+// 48x48 tab glyphs: the plain one is a grey outline, the selected one a filled blue shape
+const tab = {
+  home: (on) =>
+    on
+      ? `<path d="M8 21.5 24 8l16 13.5V38a3 3 0 0 1-3 3H29V30h-10v11h-8a3 3 0 0 1-3-3z" fill="${BLUE}"/><rect x="20.5" y="31" width="7" height="10" rx="1.5" fill="#fff"/>`
+      : `<path d="M8 21.5 24 8l16 13.5V38a3 3 0 0 1-3 3H11a3 3 0 0 1-3-3z" ${stroke(GREY)}/><path d="M19.5 41V31h9v10" ${stroke(GREY)}/>`,
+  meeting: (on) =>
+    on
+      ? `<rect x="5" y="12" width="27" height="24" rx="5" fill="${BLUE}"/><path d="M34 20.5 43 15v18l-9-5.5z" fill="${BLUE}"/><circle cx="14" cy="21" r="3" fill="#fff"/>`
+      : `<rect x="6" y="13" width="25" height="22" rx="4.5" ${stroke(GREY)}/><path d="M31 21.5 42 15.5v17L31 26.5" ${stroke(GREY)}/>`,
+  chat: (on) =>
+    on
+      ? `<path d="M24 7C13.5 7 6 14 6 22.5c0 4.6 2.3 8.7 6 11.5l-1.5 6.5 7.6-3.8c1.9.5 3.8.8 5.9.8 10.5 0 18-7 18-15.5S34.5 7 24 7z" fill="${BLUE}"/><circle cx="16.5" cy="22.5" r="2.4" fill="#fff"/><circle cx="24" cy="22.5" r="2.4" fill="#fff"/><circle cx="31.5" cy="22.5" r="2.4" fill="#fff"/>`
+      : `<path d="M24 8C14.1 8 7 14.6 7 22.5c0 4.4 2.2 8.3 5.8 10.9L11.5 39l7-3.4c1.7.5 3.6.8 5.5.8 9.9 0 17-6.6 17-14.4S33.9 8 24 8z" ${stroke(GREY)}/><path d="M16.5 22.5h.01M24 22.5h.01M31.5 22.5h.01" ${stroke(GREY)} stroke-width="4.4"/>`,
+  group: (on) =>
+    on
+      ? `<rect x="6" y="6" width="16" height="16" rx="4.5" fill="${BLUE}"/><rect x="26" y="6" width="16" height="16" rx="8" fill="${BLUE}" opacity=".55"/><rect x="6" y="26" width="16" height="16" rx="4.5" fill="${BLUE}"/><rect x="26" y="26" width="16" height="16" rx="4.5" fill="${BLUE}"/>`
+      : `<rect x="7" y="7" width="14" height="14" rx="4" ${stroke(GREY)}/><circle cx="34" cy="14" r="7" ${stroke(GREY)}/><rect x="7" y="27" width="14" height="14" rx="4" ${stroke(GREY)}/><rect x="27" y="27" width="14" height="14" rx="4" ${stroke(GREY)}/>`,
+  my: (on) =>
+    on
+      ? `<circle cx="24" cy="16" r="9" fill="${BLUE}"/><path d="M7 41c0-8.8 7.6-14 17-14s17 5.2 17 14a2 2 0 0 1-2 2H9a2 2 0 0 1-2-2z" fill="${BLUE}"/>`
+      : `<circle cx="24" cy="16" r="8.5" ${stroke(GREY)}/><path d="M8 41c0-8 7.2-13 16-13s16 5 16 13" ${stroke(GREY)}/>`,
+}
+
+const svg = (w, h, body, vb = `0 0 ${w} ${h}`) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="${vb}">${body}</svg>`
+const icon48 = (body) => svg(96, 96, body, '0 0 48 48')
+
+const pictures = {
+  'tab-img/1.png': icon48(tab.home(true)),
+  'tab-img/2.png': icon48(tab.home(false)),
+  'tab-img/3.png': icon48(tab.meeting(true)),
+  'tab-img/4.png': icon48(tab.meeting(false)),
+  'tab-img/5.png': icon48(tab.chat(true)),
+  'tab-img/6.png': icon48(tab.chat(false)),
+  'tab-img/7.png': icon48(tab.group(true)),
+  'tab-img/8.png': icon48(tab.group(false)),
+  'tab-img/9.png': icon48(tab.my(true)),
+  'tab-img/10.png': icon48(tab.my(false)),
+  'tab-img/center.png': svg(
+    184,
+    184,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#3f7fe0"/><stop offset="1" stop-color="${BLUE}"/></linearGradient></defs>
+     <circle cx="92" cy="92" r="90" fill="url(#g)"/><path d="M92 56v72M56 92h72" stroke="#fff" stroke-width="13" stroke-linecap="round"/>`,
+  ),
+  // the shade above the bar: a faint line along the top edge and a white bump round the middle button
+  'bottom1.png': svg(
+    1500,
+    80,
+    `<defs><filter id="s" x="-10%" y="-50%" width="120%" height="200%"><feGaussianBlur stdDeviation="5"/></filter></defs>
+     <path d="M0 80V74h590c40 0 60-12 78-30 22-22 52-36 82-36s60 14 82 36c18 18 38 30 78 30h590v6z" fill="#000" opacity=".10" filter="url(#s)"/>
+     <path d="M0 80V76h590c40 0 60-12 78-30 22-22 52-36 82-36s60 14 82 36c18 18 38 30 78 30h590v4z" fill="#fff"/>`,
+  ),
+  'login/25.png': icon48(
+    `<path d="M5 22c4.5 5.5 11.3 9 19 9s14.5-3.5 19-9" ${stroke('#9aa0a8')}/><path d="M12 28.5 9 33M24 31v5M36 28.5l3 4.5M18 30.5l-1.5 5M30 30.5l1.5 5" ${stroke('#9aa0a8')}/>`,
+  ),
+  'login/26.png': icon48(
+    `<path d="M4 24s7.5-13 20-13 20 13 20 13-7.5 13-20 13S4 24 4 24z" ${stroke(BLUE)}/><circle cx="24" cy="24" r="6" ${stroke(BLUE)}/>`,
+  ),
+  'login/close.png': icon48(`<path d="M12 12l24 24M36 12 12 36" ${stroke('#333')} stroke-width="3.6"/>`),
+  'login/sms.png': svg(
+    112,
+    112,
+    `<circle cx="56" cy="56" r="54" fill="#f0f4fa"/><rect x="36" y="26" width="40" height="60" rx="7" fill="none" stroke="${BLUE}" stroke-width="5"/><path d="M50 76h12" stroke="${BLUE}" stroke-width="5" stroke-linecap="round"/><path d="M45 41h22v14H53l-6 5v-5h-2z" fill="${BLUE}"/>`,
+  ),
+  'login/password.png': svg(
+    112,
+    112,
+    `<circle cx="56" cy="56" r="54" fill="#f0f4fa"/><rect x="34" y="50" width="44" height="34" rx="6" fill="${BLUE}"/><path d="M43 50v-8a13 13 0 0 1 26 0v8" fill="none" stroke="${BLUE}" stroke-width="6"/><circle cx="56" cy="64" r="4.5" fill="#fff"/><path d="M56 66v8" stroke="#fff" stroke-width="4" stroke-linecap="round"/>`,
+  ),
+  'login/wechat.png': svg(
+    112,
+    112,
+    `<circle cx="56" cy="56" r="54" fill="#f0f4fa"/>
+     <ellipse cx="48" cy="50" rx="22" ry="18" fill="#2fbe5a"/><path d="M34 63l-3 10 10-6z" fill="#2fbe5a"/>
+     <circle cx="41" cy="46" r="3" fill="#fff"/><circle cx="55" cy="46" r="3" fill="#fff"/>
+     <ellipse cx="68" cy="66" rx="18" ry="15" fill="#2fbe5a" stroke="#f0f4fa" stroke-width="3"/><path d="M79 76l3 8-9-5z" fill="#2fbe5a"/>
+     <circle cx="62" cy="64" r="2.6" fill="#fff"/><circle cx="74" cy="64" r="2.6" fill="#fff"/>`,
+  ),
+  'login/qq.png': svg(
+    112,
+    112,
+    `<circle cx="56" cy="56" r="54" fill="#f0f4fa"/>
+     <path d="M56 24c-12 0-19 9-19 21 0 3-1 5-3 8-3 5-6 11-4 14 1 2 4 0 6-3 1 5 4 9 7 11-4 2-6 4-4 6 2 2 9 2 17 0 8 2 15 2 17 0 2-2 0-4-4-6 3-2 6-6 7-11 2 3 5 5 6 3 2-3-1-9-4-14-2-3-3-5-3-8 0-12-7-21-19-21z" fill="#1ea7f2"/>
+     <ellipse cx="56" cy="58" rx="13" ry="15" fill="#fff"/><circle cx="50" cy="41" r="3.2" fill="#fff"/><circle cx="62" cy="41" r="3.2" fill="#fff"/>
+     <circle cx="50.5" cy="41.5" r="1.5" fill="#123"/><circle cx="62.5" cy="41.5" r="1.5" fill="#123"/>
+     <path d="M46 50c6 3 14 3 20 0" fill="none" stroke="#ffb400" stroke-width="4" stroke-linecap="round"/>`,
+  ),
+  'index/message.png': icon48(
+    `<path d="M24 8C14.1 8 7 14.6 7 22.5c0 4.4 2.2 8.3 5.8 10.9L11.5 39l7-3.4c1.7.5 3.6.8 5.5.8 9.9 0 17-6.6 17-14.4S33.9 8 24 8z" ${stroke('#fff')}/><path d="M16.5 22.5h.01M24 22.5h.01M31.5 22.5h.01" ${stroke('#fff')} stroke-width="4.4"/>`,
+  ),
+  // the placeholder of a chat picture, video or file past its three days
+  'guoqi.png': svg(
+    400,
+    300,
+    `<rect width="400" height="300" rx="20" fill="#eef1f5"/>
+     <circle cx="200" cy="122" r="48" fill="none" stroke="#b4bcc8" stroke-width="10"/><path d="M200 96v28l18 14" fill="none" stroke="#b4bcc8" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>
+     <text x="200" y="222" text-anchor="middle" font-family="WenQuanYi Micro Hei" font-size="34" fill="#8d96a3">已过期</text>`,
+  ),
+}
+
+const out = new URL('../public/static/', import.meta.url)
+const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] })
+try {
+  const page = await browser.newPage({ viewport: { width: 1600, height: 400 }, deviceScaleFactor: 1 })
+  for (const [name, markup] of Object.entries(pictures)) {
+    await page.setContent(`<!doctype html><meta charset="utf-8"><style>body{margin:0;background:transparent}svg{display:block}</style>${markup}`)
+    await page.evaluate(() => document.fonts.ready)
+    const path = new URL(name, out).pathname
+    mkdirSync(dirname(path), { recursive: true })
+    await page.locator('svg').screenshot({ path, omitBackground: true })
+  }
+  console.log(`drew ${Object.keys(pictures).length} pictures into ${out.pathname}`)
+} finally {
+  await browser.close()
+}

@@ -1,0 +1,89 @@
+// The SMS-code countdown shared by the sign-in, registration, password and mobile-number pages. Its
+// end time lives in storage, so a countdown started on one page keeps running on the next.
+import { getCurrentInstance, onBeforeUnmount, ref, type Ref } from 'vue'
+import platform from '@/platform'
+
+export const CODE_COUNTDOWN_KEY = 'login_reg'
+export const CODE_IDLE_TEXT = '获取验证码'
+
+export interface CodeCountdown {
+  /** true while the countdown runs */
+  codeStart: Ref<boolean>
+  /** the code button's caption */
+  codeText: Ref<string>
+  /** starts a full countdown; does nothing while one runs */
+  start(): void
+  /** stops this page's ticking; the stored end time stays */
+  dispose(): void
+}
+
+export function createCodeCountdown(opts: { key?: string; seconds?: number } = {}): CodeCountdown {
+  const key = opts.key ?? CODE_COUNTDOWN_KEY
+  const seconds = opts.seconds ?? 60
+  const codeStart = ref(false)
+  const codeText = ref(CODE_IDLE_TEXT)
+  let end = 0
+  let timer: ReturnType<typeof setInterval> | undefined
+
+  const stopTicking = () => {
+    if (timer !== undefined) clearInterval(timer)
+    timer = undefined
+  }
+
+  function finish(): void {
+    stopTicking()
+    codeStart.value = false
+    codeText.value = CODE_IDLE_TEXT
+    try {
+      if (Number(platform.storage.getStorageSync(key)) <= Date.now()) platform.storage.removeStorageSync(key)
+    } catch {
+      // storage is only a convenience here
+    }
+  }
+
+  function tick(): void {
+    const left = Math.ceil((end - Date.now()) / 1000)
+    if (left <= 0) finish()
+    else codeText.value = left + '秒后重新获取'
+  }
+
+  function run(): void {
+    codeStart.value = true
+    tick()
+    stopTicking()
+    if (codeStart.value) timer = setInterval(tick, 1000)
+  }
+
+  function stored(): number {
+    try {
+      return Number(platform.storage.getStorageSync(key)) || 0
+    } catch {
+      return 0
+    }
+  }
+
+  const resumeAt = stored()
+  if (resumeAt > Date.now()) {
+    end = resumeAt
+    run()
+  }
+
+  return {
+    codeStart,
+    codeText,
+    start() {
+      if (codeStart.value) return
+      end = Date.now() + seconds * 1000
+      platform.storage.setStorageSync(key, end)
+      run()
+    },
+    dispose: stopTicking,
+  }
+}
+
+/** the countdown for a page or component; its ticking ends with it */
+export function useCodeCountdown(opts: { key?: string; seconds?: number } = {}): CodeCountdown {
+  const c = createCodeCountdown(opts)
+  if (getCurrentInstance()) onBeforeUnmount(c.dispose)
+  return c
+}

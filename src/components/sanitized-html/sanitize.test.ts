@@ -1,0 +1,45 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { sanitizeHtml } from './sanitize'
+import SanitizedHtml from './sanitized-html.vue'
+
+const emoji = { tags: ['img'], attributes: ['src', 'alt', 'class'], imageBase: '/static/emoji/' }
+
+describe('sanitizeHtml', () => {
+  it.each([
+    ['a script', '<p>hi</p><script>alert(1)</script>', '<p>hi</p>'],
+    ['an event handler', '<img src="x.png" onerror="alert(1)">', '<img src="x.png">'],
+    ['a javascript link', '<a href="javascript:alert(1)">go</a>', '<a>go</a>'],
+    ['a style sheet', '<style>body{display:none}</style><b>ok</b>', '<b>ok</b>'],
+    ['a form', '<form action="https://evil"><input name="pwd"></form>text', 'text'],
+  ])('strips %s', (_n, dirty, clean) => {
+    expect(sanitizeHtml(dirty)).toBe(clean)
+  })
+
+  it('keeps ordinary post markup', () => {
+    const html = '<p style="color: red">标题<br><strong>粗体</strong></p><img src="https://cdn.example/a.png" alt="图">'
+    expect(sanitizeHtml(html)).toBe(html)
+  })
+
+  it('with the emoji allow-list keeps only images under the emoji address, and the text', () => {
+    const dirty =
+      '你好<img src="/static/emoji/emoji_1@2x.png" alt="[微笑]" class="e" onload="x()">' +
+      '<img src="https://evil.example/track.png"><img src="/static/emoji/../../secret.png"><b>粗</b><a href="https://x">链接</a>'
+    expect(sanitizeHtml(dirty, emoji)).toBe('你好<img src="/static/emoji/emoji_1@2x.png" alt="[微笑]" class="e">粗链接')
+  })
+
+  it('renders nothing for no value', () => {
+    expect(sanitizeHtml(undefined)).toBe('')
+    expect(sanitizeHtml(null)).toBe('')
+  })
+
+  it('the widget renders the sanitised markup', () => {
+    const w = mount(SanitizedHtml, { props: { html: '<p>正文</p><img src=x onerror="alert(1)">' } })
+    expect(w.html()).toContain('<p>正文</p>')
+    expect(w.html()).not.toContain('onerror')
+    expect(mount(SanitizedHtml, { props: { html: '<i>a</i><img src="/static/emoji/e.png">', allow: emoji, tag: 'span' } }).html()).toBe(
+      '<span class="sanitized-html">a<img src="/static/emoji/e.png"></span>',
+    )
+  })
+})
