@@ -1,0 +1,248 @@
+// The phone chat in Chromium against the stand-in back end: a room scrolled back through 5,000
+// records, 100 live frames a second into the open room, and the echo of a sent text. Long tasks
+// (over 50 ms) are taken from the browser's own long-task reports. Needs the built app (dist/).
+import { spawnSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { chromium, type Page, type WebSocket } from 'playwright-core'
+import { startServer } from '../server/main'
+import { findChromium } from '../scripts/chromium.mjs'
+import { addRefer, newRoom } from '../server/records/chat'
+import { storeOf } from '../server/records/store'
+import { now, report, reportSummary, summarise } from './lib'
+
+const RECORDS = 5000
+const LIST_ROWS = 500
+const REORDERS = 12
+const FRAME_RATE = 100
+const FRAME_SECONDS = 3
+
+if (!existsSync('dist/index.html')) {
+  const b = spawnSync(process.platform === 'win32' ? 'npx.cmd' : 'npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
+  if (b.status !== 0) process.exit(1)
+}
+const chromiumPath = findChromium()
+if (!chromiumPath) {
+  console.log('chat-ui: Chromium not found (apt-get install -y chromium); case skipped')
+  process.exit(0)
+}
+
+const srv = await startServer({ port: 0, staticDir: 'dist' })
+const base = srv.url.replace(/\/$/, '')
+const json = (r: Response) => r.json() as Promise<any>
+
+async function signIn(mobile: string) {
+  const login = await fetch(base + '/api/auth/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile, password: 'varnel123', scene: 'password_login' }) }).then(json)
+  const info = await fetch(base + '/api/member/info', { headers: { Authorization: login.token } }).then(json)
+  return { token: login.token as string, id: info.data.id as number }
+}
+
+async function record(path: string, token: string, body: unknown) {
+  return fetch(base + '/prod-api/r/' + path, { method: 'POST', headers: { 'content-type': 'application/json', Authorization: token }, body: JSON.stringify(body) }).then(json)
+}
+
+const sender = await signIn('13800000003')
+const reader = await signIn('13800000002')
+const rows = await record(encodeURI('GroupRoomRefer__findAppPage?@selection=total,page,items{sid,roomId,room{name}}'), sender.token, {
+  query: { offset: 0, limit: 50, filter: { $type: 'and', $body: [{ $type: 'eq', name: 'memberId', value: sender.id }] } },
+})
+const demo = rows.data.items.find((r: any) => r.room?.name === 'Varnel 演示组')
+let t0 = now()
+for (let i = 0; i < RECORDS; i++) {
+  await record('GroupRoomRecord__save', sender.token, { data: { id: demo.sid, roomId: demo.roomId, memberId: sender.id, content: `第 ${i + 1} 条记录 [微笑] 用来测一下长列表`, type: 'TIMTextElem' } })
+}
+const seeded = now() - t0
+
+const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
+try {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
+  await context.addInitScript((t) => {
+    localStorage.setItem('_varn__token', JSON.stringify(t))
+    const w = window as any
+    w.__long = []
+    new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__long.push(e.duration))).observe({ type: 'longtask', buffered: true })
+  }, reader.token)
+  const page = await context.newPage()
+  const sockets: WebSocket[] = []
+  page.on('websocket', (ws) => sockets.push(ws))
+  const live = page.waitForEvent('websocket', { predicate: (ws) => ws.url().endsWith(`/websocket/message/${reader.id}/member`) }).then((ws) =>
+    ws.waitForEvent('framereceived', { predicate: (f) => String(f.payload).includes('PONG') }),
+  )
+  await page.goto(base)
+  await page.getByRole('button', { name: '消息' }).click()
+  await live
+  const roomEl = page.locator('[data-route="/pages/chat/chatPage/chatPage"]')
+  const rowEl = page.locator('.chat-item', { has: page.locator('.name', { hasText: 'Varnel 演示组' }) })
+  await rowEl.waitFor()
+  await page.waitForTimeout(800)
+
+  const longTasks = (p: Page) => p.evaluate(() => (window as any).__long.splice(0) as number[])
+  await longTasks(page)
+
+  // opening the room
+  t0 = now()
+  await rowEl.click()
+  await roomEl.locator('.message-row').first().waitFor()
+  await roomEl.locator('.full-loading').waitFor({ state: 'detached' })
+  const opened = now() - t0
+  const openLong = await longTasks(page)
+
+  // scrolling back to the first record: each older page is asked when the list reaches its top
+  t0 = now()
+  let shown = 20
+  let lastPage = 20
+  page.on('response', async (r) => {
+    if (!r.url().includes('GroupRoomRecord__findAppPage')) return
+    const body = await r.json().catch(() => undefined)
+    if (Array.isArray(body?.data) && JSON.parse(r.request().postData() ?? '{}').condition === 'le') {
+      lastPage = body.data.length
+      shown += body.data.length
+    }
+  })
+  for (let i = 0; i < 5000 && lastPage >= 20; i++) {
+    await roomEl.locator('.list').evaluate((el) => {
+      el.scrollTop = -el.scrollHeight
+    })
+    await page.waitForTimeout(10)
+  }
+  const scrolled = now() - t0
+  const scrollLong = await longTasks(page)
+  // and back down through all of them
+  await roomEl.locator('.list').evaluate(async (el) => {
+    for (let y = -el.scrollHeight; y < 0; y += 600) {
+      el.scrollTop = y
+      await new Promise((r) => requestAnimationFrame(r))
+    }
+    el.scrollTop = 0
+  })
+  const downLong = await longTasks(page)
+
+  // 100 live frames a second into the open room, seen at the newest end
+  await roomEl.locator('.list').evaluate((el) => (el.scrollTop = 0))
+  let sid = 10_000_000
+  const pushes = FRAME_RATE * FRAME_SECONDS
+  let delivered = 0
+  for (const ws of sockets) ws.on('framereceived', (f) => void (String(f.payload).includes('实时消息') && delivered++))
+  await new Promise<void>((done) => {
+    let sent = 0
+    const timer = setInterval(() => {
+      sid++
+      srv.ctx.hub.push(reader.id, {
+        action: 'CHAT',
+        data: { features: { roomId: demo.roomId, sid, memberId: sender.id, memberName: '陈一鸣', memberType: '1', type: 'TIMTextElem', content: '实时消息 ' + sid, imCode: '', revocationFlag: false } },
+      })
+      if (++sent >= pushes) {
+        clearInterval(timer)
+        done()
+      }
+    }, 1000 / FRAME_RATE)
+  })
+  await page.waitForTimeout(500)
+  const frameLong = await longTasks(page)
+  const newest = await roomEl.locator('.message-row').first().textContent()
+  const lastShown = newest?.includes('实时消息 ' + sid) ? 1 : 0
+  // the echo of a sent text, against the next animation frame after the key
+  const field = roomEl.locator('textarea')
+  await field.fill('同一帧的回显')
+  await field.evaluate((el) => {
+    const w = window as any
+    el.addEventListener(
+      'keydown',
+      () => requestAnimationFrame(() => (w.__echoInFrame = [...document.querySelectorAll('.message-row')].some((r) => r.textContent?.includes('同一帧的回显')))),
+      { capture: true, once: true },
+    )
+  })
+  await field.press('Enter')
+  await page.waitForTimeout(200)
+  const echoInFrame = await page.evaluate(() => (window as any).__echoInFrame === true)
+
+  const worst = (l: number[]) => (l.length ? Math.max(...l) : 0)
+  report('phone chat room in Chromium (390x844)', [
+    ['records seeded by saves', RECORDS, ''],
+    ['seeding time', seeded, 'ms'],
+    ['room open to first page shown', opened, 'ms'],
+    ['long tasks while opening', openLong.length, ''],
+    ['records loaded after scrolling back', shown, ''],
+    ['scroll back through all pages', scrolled, 'ms'],
+    ['long tasks while scrolling back', scrollLong.length, ''],
+    ['longest task while scrolling back', worst(scrollLong), 'ms'],
+    ['long tasks while scrolling down', downLong.length, ''],
+    ['longest task while scrolling down', worst(downLong), 'ms'],
+    [`live frames pushed (${FRAME_RATE}/s)`, pushes, ''],
+    ['live frames delivered to the page', delivered, ''],
+    ['newest row is the last frame (1 = yes)', lastShown, ''],
+    ['long tasks during live frames', frameLong.length, ''],
+    ['longest task during live frames', worst(frameLong), 'ms'],
+    ['echo in the frame of the key (1 = yes)', echoInFrame ? 1 : 0, ''],
+  ])
+  await context.close()
+
+  // a conversation list of 500 rows: a frame moves a row from near the end to under the pinned rows
+  const owner = await signIn('13800000001')
+  const store = storeOf(srv.ctx.db)
+  const member = srv.ctx.db.members.get(owner.id)!
+  const have = srv.ctx.db.tables.GroupRoomRefer.rows.filter((r) => r.memberId === owner.id && !r.deleteFlag).length
+  const rooms = []
+  for (let i = have; i < LIST_ROWS; i++) {
+    const room = newRoom(store, { name: '研究组 ' + i, type: 1, createId: owner.id })
+    addRefer(store, room, member, 1, { top: i < have + 3 ? 1 : 0 })
+    rooms.push(room)
+  }
+  const ctx2 = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
+  await ctx2.addInitScript((t) => {
+    localStorage.setItem('_varn__token', JSON.stringify(t))
+    const w = window as any
+    w.__frames = []
+    // stamps each socket message before the app's own listeners run
+    const Base = window.WebSocket
+    w.WebSocket = class extends Base {
+      constructor(url: string | URL, protocols?: string | string[]) {
+        super(url, protocols)
+        this.addEventListener('message', (e) => {
+          if (String(e.data).includes('"CHAT"')) w.__msgAt = performance.now()
+        })
+      }
+    }
+  }, owner.token)
+  const p2 = await ctx2.newPage()
+  const live2 = p2.waitForEvent('websocket', { predicate: (ws) => ws.url().endsWith(`/websocket/message/${owner.id}/member`) }).then((ws) =>
+    ws.waitForEvent('framereceived', { predicate: (f) => String(f.payload).includes('PONG') }),
+  )
+  await p2.goto(base)
+  await p2.getByRole('button', { name: '消息' }).click()
+  await live2
+  const listEl = p2.locator('[data-route="/pages/chat/chat"] .list')
+  await listEl.locator('.chat-item').first().waitFor()
+  let loaded = 0
+  for (let i = 0; i < 400 && loaded < LIST_ROWS; i++) {
+    loaded = await listEl.evaluate((el) => {
+      el.scrollTop = el.scrollHeight
+      el.dispatchEvent(new Event('scroll'))
+      return el.querySelectorAll('.chat-item').length
+    })
+    await p2.waitForTimeout(20)
+  }
+  await listEl.evaluate((el) => {
+    const w = window as any
+    new MutationObserver(() => {
+      if (w.__msgAt !== undefined) w.__frames.push(performance.now() - w.__msgAt)
+      w.__msgAt = undefined
+    }).observe(el, { childList: true, subtree: true, characterData: true })
+  })
+  await p2.waitForTimeout(1100)
+  for (let k = 0; k < REORDERS; k++) {
+    const room = rooms[rooms.length - 1 - ((k * 13) % 200)]
+    srv.ctx.hub.push(owner.id, { action: 'CHAT', data: { features: { roomId: room.id, sid: 20_000_000 + k, memberId: sender.id, memberName: '陈一鸣', memberType: '1', type: 'TIMTextElem', content: '排序 ' + k, imCode: room.imCode } } })
+    await p2.waitForTimeout(1100)
+  }
+  const reorder: number[] = await p2.evaluate(() => (window as any).__frames)
+  const firstUnpinned = await listEl.evaluate((el) => el.querySelectorAll('.conversation-cell:not(.pinned) .preview')[0]?.textContent ?? '')
+  report('phone conversation list in Chromium', [
+    ['rows loaded', loaded, ''],
+    ['newest moved under the pinned rows (1 = yes)', firstUnpinned.includes('排序' + (REORDERS - 1)) ? 1 : 0, ''],
+  ])
+  reportSummary('frame reordering the list, socket message to list redrawn', summarise(reorder))
+  await ctx2.close()
+} finally {
+  await browser.close()
+  await srv.close()
+}

@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest'
+import { windowFor } from './viewport'
+
+describe('drawn window of a long room', () => {
+  const h = (i: number) => (i % 2 ? 100 : 50)
+  it.each([
+    // offset, viewport, overscan -> start, end, before, after  (1,000 records alternating 50 and 100 px)
+    [0, 300, 0, 0, 4, 0, 74700],
+    [0, 300, 200, 0, 7, 0, 74500],
+    [1500, 300, 0, 20, 24, 1500, 73200],
+    [1500, 300, 300, 16, 28, 1200, 72900],
+    [80000, 300, 0, 1000, 1000, 75000, 0],
+  ])('at offset %i with a %i px viewport and %i px overscan draws [%i, %i)', (offset, vh, over, start, end, before, after) => {
+    expect(windowFor(1000, h, offset, vh, over)).toEqual({ start, end, before, after })
+  })
+
+  it('keeps the total height whatever the window', () => {
+    for (const offset of [0, 777, 40000, 74999]) {
+      const w = windowFor(1000, h, offset, 844, 700)
+      let drawn = 0
+      for (let i = w.start; i < w.end; i++) drawn += h(i)
+      expect(w.before + drawn + w.after).toBe(75000)
+    }
+  })
+
+  it('draws nothing of an empty room', () => expect(windowFor(0, h, 0, 844, 700)).toEqual({ start: 0, end: 0, before: 0, after: 0 }))
+})

@@ -1,0 +1,34 @@
+// Which records of a long room are drawn: those near the viewport, with spacers standing in for the
+// heights of the rest, so a room of thousands of records costs what a screenful does.
+
+export interface RowWindow {
+  /** first drawn index (newest first: index 0 sits at the bottom) */
+  start: number
+  /** one past the last drawn index */
+  end: number
+  /** height of the records below the window (indices before start) */
+  before: number
+  /** height of the records above the window (indices from end) */
+  after: number
+}
+
+/**
+ * The window for a scroll `offset` measured up from the newest end, a viewport height and an
+ * overscan above and below; `height(i)` is the known or estimated height of record i.
+ */
+export function windowFor(count: number, height: (i: number) => number, offset: number, viewport: number, overscan: number): RowWindow {
+  const low = Math.max(0, offset - overscan)
+  const high = offset + viewport + overscan
+  let acc = 0
+  let i = 0
+  while (i < count && acc + height(i) <= low) acc += height(i++)
+  const start = i
+  const before = acc
+  while (i < count && acc < high) acc += height(i++)
+  const end = i
+  let after = 0
+  for (; i < count; i++) after += height(i)
+  return { start, end, before, after }
+}
+
+export const sameWindow = (a: RowWindow, b: RowWindow): boolean => a.start === b.start && a.end === b.end && a.before === b.before && a.after === b.after

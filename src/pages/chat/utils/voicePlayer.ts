@@ -1,0 +1,56 @@
+// The room's one audio player. The playing record is followed by its key, not its list index, since
+// live messages shift the indices while a voice plays.
+import platform, { type AudioPlayer } from '@/platform'
+import { throttle } from '@/pages/chat/chatPage/utils'
+import { parseFileUrls, type ChatRecord } from './record'
+
+export type PauseState = 4 | 3 | 2
+
+export function createVoicePlayer(setPause: (key: string, pause: PauseState) => void) {
+  let player: AudioPlayer | undefined
+  let playingKey: string | undefined
+
+  function stop(): void {
+    if (!player) return
+    if (playingKey !== undefined) setPause(playingKey, 4)
+    try {
+      player.pause()
+      player.destroy()
+    } catch {
+      // a player that already ended is gone
+    }
+    player = undefined
+    playingKey = undefined
+  }
+
+  function start(record: ChatRecord, key: string): void {
+    const payload = parseFileUrls(record.fileUrls)
+    const url = payload && typeof payload === 'object' ? String((payload as Record<string, unknown>).url ?? '') : ''
+    stop()
+    const p = platform.audio.createInnerAudioContext()
+    player = p
+    p.src = url
+    p.onPlay(() => {
+      if (player !== p) return
+      playingKey = key
+      setPause(key, 3)
+    })
+    p.onEnded(() => {
+      if (player !== p) return
+      setPause(key, 2)
+    })
+    p.onError(() => undefined)
+    p.play()
+  }
+
+  return {
+    /** at most one start within 500 ms; a tap on the playing voice starts it again */
+    play(record: ChatRecord, key: string): void {
+      throttle(() => start(record, key), 500, 'voice-play')
+    },
+    stop,
+    get playing(): string | undefined {
+      return playingKey
+    },
+  }
+}
