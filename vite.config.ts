@@ -24,7 +24,8 @@ export default defineConfig({
   plugins: [rpx(), vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: 'public',
-  build: { outDir: 'dist', chunkSizeWarningLimit: 800 },
+  // one stylesheet keeps the widget kit's rules in their cascade order (split chunks reorder them)
+  build: { outDir: 'dist', chunkSizeWarningLimit: 800, cssCodeSplit: false },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],

@@ -18,11 +18,11 @@ afterAll(async () => {
 const HOME = '[data-route="/pages/index/index"]'
 const LOGIN = '[data-route="/pages/login/index"]'
 
-/** a page opened by the app's own link argument */
 /** waits until no toast is on screen, for a clean picture */
 const toastsGone = (page: Page) =>
   page.waitForFunction(() => [...document.querySelectorAll('.van-toast')].every((e) => getComputedStyle(e).display === 'none'), undefined, { timeout: 10000 })
 
+/** a page opened by the app's own link argument */
 const linkTo = (path: string) => `${stack.url}/?link=${encodeURIComponent('vrnopen://' + path.replace(/^\//, ''))}`
 
 async function fillForm(page: Page, mobile: string, password: string): Promise<void> {
@@ -81,7 +81,11 @@ describe('signing in', () => {
       await page.locator(LOGIN).getByText('账号密码登录').waitFor({ timeout: 15000 })
       await fillForm(page, '13800000001', 'not-the-password')
       await page.locator(LOGIN).getByRole('button', { name: '登录', exact: true }).click()
-      await page.getByText('密码错误').waitFor({ timeout: 10000 })
+      const toast = page.locator('.van-toast', { hasText: '密码错误' })
+      await toast.waitFor({ timeout: 10000 })
+      // the message must be readable: its ground must not take the colour of its text
+      const [ground, ink] = await toast.evaluate((e) => [getComputedStyle(e).backgroundColor, getComputedStyle(e).color])
+      expect(ground).not.toBe(ink)
       expect(await page.locator(LOGIN).isVisible()).toBe(true)
       expect(await page.evaluate(() => localStorage.getItem('_varn__token'))).toBeFalsy()
       expect(errors).toEqual([])

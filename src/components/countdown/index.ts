@@ -1,7 +1,7 @@
 // The SMS-code countdown shared by the sign-in, registration, password and mobile-number pages. Its
 // end time lives in storage, so a countdown started on one page keeps running on the next.
 import { getCurrentInstance, onBeforeUnmount, ref, type Ref } from 'vue'
-import platform from '@/platform'
+import platform, { onShow } from '@/platform'
 
 export const CODE_COUNTDOWN_KEY = 'login_reg'
 export const CODE_IDLE_TEXT = '获取验证码'
@@ -13,6 +13,8 @@ export interface CodeCountdown {
   codeText: Ref<string>
   /** starts a full countdown; does nothing while one runs */
   start(): void
+  /** picks up a countdown that another page started meanwhile */
+  resume(): void
   /** stops this page's ticking; the stored end time stays */
   dispose(): void
 }
@@ -62,28 +64,37 @@ export function createCodeCountdown(opts: { key?: string; seconds?: number } = {
     }
   }
 
-  const resumeAt = stored()
-  if (resumeAt > Date.now()) {
-    end = resumeAt
+  function resume(): void {
+    const at = stored()
+    if (at <= Date.now() || (codeStart.value && at === end)) return
+    end = at
     run()
   }
+
+  resume()
 
   return {
     codeStart,
     codeText,
     start() {
+      resume()
       if (codeStart.value) return
       end = Date.now() + seconds * 1000
       platform.storage.setStorageSync(key, end)
       run()
     },
+    resume,
     dispose: stopTicking,
   }
 }
 
-/** the countdown for a page or component; its ticking ends with it */
+/** the countdown for a page or component; its ticking ends with it, and a page picks up on show a
+ * countdown started on a page above it */
 export function useCodeCountdown(opts: { key?: string; seconds?: number } = {}): CodeCountdown {
   const c = createCodeCountdown(opts)
-  if (getCurrentInstance()) onBeforeUnmount(c.dispose)
+  if (getCurrentInstance()) {
+    onShow(c.resume)
+    onBeforeUnmount(c.dispose)
+  }
   return c
 }

@@ -42,6 +42,8 @@ describe('submitting the form', () => {
   it.each([
     ['nothing agreed and every field empty', '请阅读并同意《隐私政策》《用户协议》', '/pages/login/index', false, '', undefined],
     ['no number', '请输入手机号', '/pages/login/index', true, '', 'varnel123'],
+    ['neither number nor password', '请输入手机号', '/pages/login/index', true, '', ''],
+    ['neither number nor code', '请输入手机号', '/pages/login/index?scene=sms_code_login', true, '', ''],
     ['a number of any form but no password', '请输入密码', '/pages/login/index', true, '123', ''],
     ['a number but no code', '请输入验证码', '/pages/login/index?scene=sms_code_login', true, '13800000001', undefined],
   ])('with %s shows only "%s"', async (_n, text, url, agreed, mobile, second) => {
@@ -78,6 +80,27 @@ describe('submitting the form', () => {
     expect(t!.store.getters.token).toBe('')
     expect(t!.routes).toEqual(['/pages/login/index'])
     expect((inputs()[0].element as HTMLInputElement).value).toBe('13800000001')
+  })
+
+  it.each([
+    ['an earlier connection is closed, then one opens for the member', true, 2],
+    ['with no connection open the page opens none', false, 0],
+  ])('after the restart %s', async (_n, earlier, count) => {
+    await openLogin()
+    // fake connections open by themselves; the stand-in's hub would refuse a made-up address
+    t!.mem.sockets.setHub(undefined)
+    if (earlier) t!.mem.sockets.connectSocket({ url: 'ws://127.0.0.1/earlier' })
+    await t!.flush()
+    await agree()
+    await fill('13800000001', 'varnel123')
+    await submit()
+    const all = t!.mem.sockets.all
+    expect(all).toHaveLength(count)
+    if (earlier) {
+      expect(all[0].closedBy).toBe('client')
+      expect(all[1].url).toContain(`/websocket/message/${t!.store.getters.userInfo.id}/member`)
+    }
+    expect(t!.routes).toEqual(['/pages/index/index'])
   })
 
   it('a failed member fetch after a good sign-in keeps the token and the page', async () => {
@@ -120,6 +143,28 @@ describe('the SMS-code scene', () => {
     expect(loginBodies()).toEqual([{ mobile: '13900000009', password: '', scene: 'sms_code_login', smsCode: '', code }])
     expect(t!.store.getters.userInfo).toMatchObject({ mobile: '13900000009' })
     expect(t!.routes).toEqual(['/pages/index/index'])
+  })
+
+  it('the keyboard\'s done key on the code field submits', async () => {
+    await openLogin('/pages/login/index?scene=sms_code_login')
+    await fill('13800000001', '123456')
+    await inputs()[1].trigger('keypress', { key: 'Enter' })
+    await settled()
+    expect(toasts()).toEqual(['请阅读并同意《隐私政策》《用户协议》'])
+  })
+
+  it.each([
+    ['a refusal shows the server\'s message', { body: { code: 500, msg: '发送太频繁' } }, ['发送太频繁']],
+    ['a transport failure shows nothing', { error: 'network down' }, []],
+  ])('asking for a code: %s, ends the overlay and starts no countdown', async (_n, reply, shown) => {
+    await openLogin('/pages/login/index?scene=sms_code_login')
+    t!.mem.http.override('/api/common/send-code/login', reply)
+    await fill('13800000001')
+    await t!.tap('.login__code')
+    await settled()
+    expect(toasts()).toEqual(shown)
+    expect(t!.mem.dialogs.loading).toBeNull()
+    expect(t!.find('.login__code').text()).toBe('获取验证码')
   })
 
   it.each(['11012345678', '10012345678', '1380000000', '23800000001', ''])('the code button refuses %j', async (mobile) => {
@@ -170,6 +215,25 @@ describe('the SMS-code scene', () => {
     expect(top().find('.login__code').text()).toBe('55秒后重新获取')
     await t!.advance(55_000)
     expect(top().find('.login__code').text()).toBe('获取验证码')
+  })
+
+  it('a page below picks up, on show, a countdown started on a page above it', async () => {
+    await openLogin('/pages/login/index?scene=sms_code_login')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] })
+    await t!.mem.navigator.navigateTo({ url: '/pages/login/index?scene=sms_code_login' })
+    await settled()
+    await fill('13800000001')
+    await top().find('.login__code').trigger('click')
+    await settled()
+    await t!.advance(3000)
+    await t!.mem.navigator.navigateBack()
+    await settled()
+    expect(t!.routes).toHaveLength(1)
+    expect(top().find('.login__code').text()).toBe('57秒后重新获取')
+    await fill('13800000001')
+    await t!.tap('.login__code')
+    await settled()
+    expect(t!.mem.http.find('/api/common/send-code/login')).toHaveLength(1)
   })
 })
 

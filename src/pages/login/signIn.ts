@@ -40,8 +40,9 @@ const toast = (title: unknown) => {
 const answered = (res: any): boolean => !!res && typeof res === 'object' && res.code !== undefined
 
 /** the code button */
-export async function requestLoginCode(mobile: string, countdown: Pick<CodeCountdown, 'codeStart' | 'start'>): Promise<void> {
-  // one code per countdown, whatever the button looks like
+export async function requestLoginCode(mobile: string, countdown: Pick<CodeCountdown, 'codeStart' | 'start' | 'resume'>): Promise<void> {
+  // one code per countdown, whatever the button looks like, also one started on another page
+  countdown.resume()
   if (countdown.codeStart.value) return
   if (!isMobile(mobile)) return toast('请输入正确的手机号')
   void platform.dialogs.showLoading({ title: '正在获取验证码' })

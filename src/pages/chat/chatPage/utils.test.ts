@@ -112,6 +112,13 @@ describe('to', () => {
     expect(f.calls).toEqual([call])
   })
 
+  it('the opened page reads back the very record, "&", "#" and "?" included', async () => {
+    const record = { q: 'x&y=#1?z', n: 2, zh: '组会' }
+    to('/pages/login/index', record)
+    await mem.navigator.idle()
+    expect(JSON.parse(mem.navigator.getCurrentPages().at(-1)!.options.data)).toEqual(record)
+  })
+
   it('with an empty url goes back, or relaunches home from the only page', () => {
     const f = fakeNav()
     f.setPages(3)
