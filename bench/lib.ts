@@ -1,7 +1,8 @@
 // Small helpers shared by bench cases: timing, summaries and one way of printing figures.
-import { performance } from 'node:perf_hooks'
+// No Node built-ins: `.vitest.ts` cases load this in happy-dom, where a production-mode build
+// refuses "node:" imports; the global clock serves Node, tsx and the browser-like runner alike.
 
-export const now = (): number => performance.now()
+export const now = (): number => globalThis.performance.now()
 
 export interface Summary {
   n: number

@@ -1,7 +1,7 @@
 // npm run bench [-- name ...]: runs every case in bench/ and prints its figures. Not a test: nothing
 // passes or fails on a number; a case fails only when it cannot run.
 //   bench/<name>.bench.ts    run with tsx (tsconfig paths, so "@/..." imports work)
-//   bench/<name>.bench.mjs   run with node
+//   bench/<name>.bench.mjs   run with node and the tsx loader (so it may import "./lib.ts")
 //   bench/<name>.vitest.ts   run with vitest (happy-dom, Vue SFCs) through bench/vitest.config.ts
 // Names given on the command line pick the cases whose file name contains one of them.
 import { spawnSync } from 'node:child_process'
@@ -12,7 +12,7 @@ const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx'
 const dir = 'bench'
 const kinds = [
   [/\.bench\.ts$/, (f) => [npx, ['tsx', '--tsconfig', join(dir, 'tsconfig.json'), f]]],
-  [/\.bench\.mjs$/, (f) => [process.execPath, [f]]],
+  [/\.bench\.mjs$/, (f) => [process.execPath, ['--import', 'tsx', f]]],
   [/\.vitest\.ts$/, (f) => [npx, ['vitest', 'run', '--config', join(dir, 'vitest.config.ts'), '--reporter=dot', f]]],
 ]
 

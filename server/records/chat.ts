@@ -66,7 +66,9 @@ function frameOf(room: Row, rec: Row, memberName: string, extra: Record<string, 
 }
 
 function pushAll(ctx: Ctx, memberIds: Iterable<number>, frame: ChatFrame): void {
-  for (const id of new Set(memberIds)) ctx.hub.push(id, frame)
+  // one encoding for the whole room
+  const text = JSON.stringify(frame)
+  for (const id of new Set(memberIds)) ctx.hub.push(id, text)
 }
 
 function fileUrlsText(x: unknown): string {

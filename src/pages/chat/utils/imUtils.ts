@@ -366,7 +366,9 @@ export const isFriendApi = (params: Params, cb?: Callback) =>
 
 // ---------------------------------------------------------------- payment
 
-export type PayWay = 'balance' | 'wxpay' | 'alipay' | string
+/** the values of the `payway` dictionary; WeChat Pay is "wxpay" for the popup, the order and the platform alike */
+export const PAY_WAY = { balance: 'balance', wechat: 'wxpay', alipay: 'alipay' } as const
+export type PayWay = (typeof PAY_WAY)[keyof typeof PAY_WAY] | string
 
 /** places the order; a balance payment is paid at once */
 export const orderPay = (data: { businessId: unknown; scene: string; payway: PayWay; [k: string]: unknown }) =>
@@ -389,12 +391,12 @@ export async function toPayment(params: { businessId: unknown; scene: string; pa
     void platform.dialogs.showToast({ title: res?.msg || '支付失败', icon: 'none' })
     return
   }
-  if (params.payway === 'balance') {
+  if (params.payway === PAY_WAY.balance) {
     void platform.dialogs.showToast({ title: '支付成功', icon: 'none' })
     deliver('toPayment', cb, { payType: 'balance' })
     return
   }
-  const provider = params.payway === 'wxpay' ? 'wxpay' : 'alipay'
+  const provider = params.payway === PAY_WAY.wechat ? 'wxpay' : 'alipay'
   try {
     await platform.payment.requestPayment({ provider, orderInfo: res.data?.data })
     void platform.dialogs.showToast({ title: '支付成功', icon: 'none' })
