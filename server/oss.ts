@@ -3,10 +3,11 @@
 // signature, the key time, the policy's expiry and conditions, and stores the file under that key.
 import { Hono, type Context } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
-import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { createHash, createHmac, timingSafeEqual } from 'node:crypto'
 import type { AppEnv, ServerContext } from './app'
 import type { Settings } from './settings'
-import { extOf, fileResponse, isSafeName, servedType } from './files'
+import { fileResponse, isSafeName } from './files'
+import { storedName } from './rest/util'
 
 export interface UploadSignature {
   cosHost: string
@@ -38,19 +39,13 @@ export function policySignature(secretKey: string, keyTime: string, policyText: 
   return hmacSha1(hmacSha1(secretKey, keyTime), sha1(policyText))
 }
 
-function dayPath(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}`
-}
-
 export function signUpload(ctx: ServerContext, fileName: string, origin: string, now = Date.now()): UploadSignature {
   const s = ctx.settings
   const start = Math.floor(now / 1000)
   const end = start + s.ossSignTtl
   const keyTime = `${start};${end}`
-  const ext = extOf(fileName)
-  // the key is the server's choice; of the client's name only a known extension is kept
-  const key = `chat/${dayPath(new Date(now))}/${randomBytes(12).toString('hex')}${ext && servedType('x.' + ext) ? '.' + ext : ''}`
+  // the key is the server's choice, not the client's name
+  const key = storedName('chat', fileName, new Date(now))
   const policyText = JSON.stringify({
     expiration: new Date(end * 1000).toISOString(),
     conditions: [

@@ -1,5 +1,5 @@
-// The record interface (POST /prod-api/r/<Entity>__<op>?@selection=…) and the room, message and
-// order REST paths, over the record tables of the stand-in back end.
+// The record interface (POST /prod-api/r/<Entity>__<op>?@selection=…) and the room, message,
+// notice and order REST paths, over the record tables of the stand-in back end.
 import { Hono, type Context } from 'hono'
 import type { ServerContext } from '../app'
 import { memberOf, SIGNED_OUT_MSG } from '../auth'
@@ -9,8 +9,10 @@ import { ROOM_TYPE_LABEL, type View } from './model'
 import { runOperation } from './ops'
 import { parseSelection, SelectionError, type SelNode } from './selection'
 import { ENTITY_NAMES, storeOf, type Entity } from './store'
-import { restRoutes as rest } from './rest'
-import { seedRecords as seed } from './seed'
+import { restRoutes as roomRoutes } from './rest'
+import { noticeRoutes } from './notices'
+
+export { seedRecords } from './seed'
 
 async function bodyOf(c: Context<any>, ctx: ServerContext): Promise<Record<string, any>> {
   const text = await c.req.text()
@@ -63,10 +65,7 @@ export function recordRoutes(ctx: ServerContext): Hono<any> {
   return r
 }
 
+/** the REST paths over the same data: rooms, memberships, friends, follows, orders, notices */
 export function restRoutes(ctx: ServerContext): Hono<any> {
-  return rest(ctx)
-}
-
-export function seedRecords(ctx: ServerContext): void {
-  seed(ctx)
+  return new Hono<any>().route('/', roomRoutes(ctx)).route('/', noticeRoutes(ctx))
 }

@@ -164,6 +164,27 @@ describe('access', () => {
     expect((await rec(w.ctx, w.t[2], 'GroupRoom__get', { id: pair.id }, 'id')).data).toEqual({ id: pair.id })
   })
 
+  it.each([
+    ['a join for another member', 1, 'GroupRoomRefer__save', () => ({ data: { roomId: roomNamed(w.ctx, '周末读书会').id, memberId: 2 } })],
+    ['an application for another member', 1, 'VrnRoomApply__save', () => ({ data: { roomId: roomNamed(w.ctx, '材料前沿付费组').id, referId: 3 } })],
+    ['a decision on an application by a plain member', 1, 'VrnRoomApply__update', () => ({ data: { id: w.ctx.db.tables.VrnRoomApply.rows[0].id, status: 2 } })],
+    ['a decision on a friend request sent to another member', 2, 'FriendApply__audit', () => ({ data: { id: w.ctx.db.tables.FriendApply.rows[0].id, status: 2 } })],
+    ['removing another member’s friend', 3, 'MemberFriend__delete', () => ({ id: w.ctx.db.tables.MemberFriend.rows[0].id })],
+    ['a room edit by a plain member', 3, 'GroupRoom__update', () => ({ data: { id: demo.id, name: '改名' } })],
+  ])('refuses %s and changes nothing', async (_n, member, name, body) => {
+    const snapshot = () => JSON.stringify(Object.values(w.ctx.db.tables).map((t) => t.rows))
+    const before = snapshot()
+    const r = await rec(w.ctx, w.t[member], name, body())
+    expect(r.status).not.toBe(0)
+    expect(r.msg).toBeTruthy()
+    expect(snapshot()).toBe(before)
+  })
+
+  it('takes the sender of a friend request from the token, not from the body', async () => {
+    const r = await rec(w.ctx, w.t[3], 'FriendApply__save', { data: { memberId: 2, friendId: 2, remark: '你好' } })
+    expect(r.data).toMatchObject({ memberId: 3, friendId: 2, status: 1 })
+  })
+
   it('leaves out other members’ identity data and keeps it for the member', async () => {
     const other = await rec(w.ctx, w.t[1], 'TWLMember__get', { id: 2 }, MEMBER_DETAIL)
     expect(other.data).toMatchObject({ id: 2, nickName: '周若溪', mobile: '13800000002', friendFlag: true })

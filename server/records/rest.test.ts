@@ -156,3 +156,54 @@ describe('dictionaries over the record interface', () => {
     expect(none.data).toEqual({ options: [] })
   })
 })
+
+describe('notices', () => {
+  const list = (member: number, query: string) => rest(w.ctx, w.t[member], 'GET', '/prod-api/api/member/notification/messages?isBaseUrl2=true&' + query)
+  const unreads = async (member: number) => (await rest(w.ctx, w.t[member], 'GET', '/prod-api/api/member/notification/unreads?isBaseUrl2=true')).unreads
+  const ids = (r: any) => r.rows.map((n: any) => n.id)
+
+  it('pages the member’s notices of one kind, newest first', async () => {
+    expect(ids(await list(1, 'pageNum=1&pageSize=20&messageType=flow'))).toEqual([3, 2])
+    expect(ids(await list(2, 'pageNum=1&pageSize=20&messageType=flow'))).toEqual([2])
+    const second = await list(1, 'pageNum=2&pageSize=1&messageType=flow')
+    expect(second).toMatchObject({ code: 200, total: 2, rows: [{ id: 2, messageType: 'flow', content: { title: expect.any(String) } }] })
+  })
+
+  it('marks notices read by kind for the caller only, and one by one on reading', async () => {
+    expect(await unreads(1)).toBe(3)
+    expect((await rest(w.ctx, w.t[1], 'GET', '/prod-api/api/member/notification/mark-read?messageTypes=flow&isBaseUrl2=true')).code).toBe(200)
+    expect([await unreads(1), await unreads(2)]).toEqual([1, 2])
+    const one = await rest(w.ctx, w.t[1], 'GET', '/api/member/notification/read?id=1')
+    expect(one).toMatchObject({ code: 200, data: { id: 1, messageType: 'system', sendTime: expect.any(String), content: { title: '欢迎使用 Varnel' } } })
+    expect(await unreads(1)).toBe(0)
+    expect((await rest(w.ctx, w.t[2], 'GET', '/api/member/notification/read?id=3')).code).not.toBe(200)
+  })
+})
+
+describe('follows', () => {
+  const follow = (member: number, id: unknown, cancel = false) =>
+    rest(w.ctx, w.t[member], 'POST', cancel ? '/api/invitation/cancelCollectionMember' : '/api/invitation/collectionMember', { id })
+  const counts = () => [w.ctx.db.members.get(3)!.attentionNum, w.ctx.db.members.get(1)!.fansNum]
+
+  it('follows a member once, counting follows and fans, and unfollows', async () => {
+    const before = counts()
+    for (let i = 0; i < 2; i++) expect(await follow(3, 1)).toMatchObject({ code: 200, msg: '关注成功' })
+    expect(counts()).toEqual([before[0] + 1, before[1] + 1])
+    const friends = await rest(w.ctx, w.t[3], 'POST', '/api/room/my-friend', { keyword: '' })
+    expect(friends.rows.map((f: any) => f.id)).toEqual([1])
+    expect(await follow(3, 1, true)).toMatchObject({ code: 200, msg: '已取消关注' })
+    expect(counts()).toEqual(before)
+    expect((await rest(w.ctx, w.t[3], 'POST', '/api/room/my-friend', { keyword: '' })).rows).toEqual([])
+  })
+
+  it.each([
+    ['the member itself', 3],
+    ['nobody', 999],
+  ])('refuses to follow %s', async (_n, id) => {
+    const rows = w.ctx.db.tables.MemberFriend.rows.length
+    const r = await follow(3, id)
+    expect(r.code).not.toBe(200)
+    expect(r.msg).toBeTruthy()
+    expect(w.ctx.db.tables.MemberFriend.rows.length).toBe(rows)
+  })
+})

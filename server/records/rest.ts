@@ -1,11 +1,11 @@
-// REST paths over rooms, memberships, applications, friends and unread counts, and the payment
-// order. Mounted on both bases; every path answers {code 200, msg, …} or {code ≠ 200, msg}.
+// REST paths over rooms, memberships, applications, friends, follows and unread counts, and the
+// payment order. Mounted on both bases; every path answers {code 200, msg, …} or {code ≠ 200, msg}.
 import { Hono, type Context } from 'hono'
 import { pinyin } from 'pinyin-pro'
 import type { Member, Row } from '../db'
 import type { ServerContext } from '../app'
 import { memberOf, signedOut } from '../auth'
-import { payload } from '../rest/util'
+import { ok, payload, timeText } from '../rest/util'
 import { batchOut, createGroup, dissolve } from './chat'
 import { Refusal, refuse } from './errors'
 import { isMember, myRefer, myRole, project, type View } from './model'
@@ -19,10 +19,6 @@ const given = (x: unknown) => x !== undefined && x !== null && x !== ''
 
 export function pinyinOf(name: string): string {
   return pinyin(name || '', { toneType: 'none', type: 'array' }).join('')
-}
-
-function ok(c: Context<any>, extra: Record<string, unknown> = {}, msg = '操作成功'): Response {
-  return c.json({ code: 200, msg, ...extra })
 }
 
 function pageArgs(p: Record<string, any>): { from: number; size: number } | undefined {
@@ -243,6 +239,38 @@ export function restRoutes(ctx: ServerContext): Hono<any> {
     }),
   )
 
+  // a follow is the follower's friendship row; members who follow each other are friends
+  r.post(
+    '/api/invitation/collectionMember',
+    route((c, v, p) => {
+      const other = v.store.member(p.id)
+      if (!other || other.cancelled) refuse('用户不存在')
+      if (same(other.id, v.me.id)) refuse('不能关注自己')
+      const friends = v.store.t('MemberFriend')
+      if (!friends.find((f) => same(f.memberId, v.me.id) && same(f.friendId, other.id))) {
+        v.store.insert('MemberFriend', { memberId: v.me.id, friendId: other.id, remark: '', createTime: timeText() })
+        v.me.attentionNum = (Number(v.me.attentionNum) || 0) + 1
+        other.fansNum = (Number(other.fansNum) || 0) + 1
+      }
+      return ok(c, {}, '关注成功')
+    }),
+  )
+
+  r.post(
+    '/api/invitation/cancelCollectionMember',
+    route((c, v, p) => {
+      const friends = v.store.t('MemberFriend')
+      const row = friends.find((f) => same(f.memberId, v.me.id) && same(f.friendId, p.id))
+      if (row) {
+        friends.remove(row.id)
+        const other = v.store.member(p.id)
+        v.me.attentionNum = Math.max(0, (Number(v.me.attentionNum) || 0) - 1)
+        if (other) other.fansNum = Math.max(0, (Number(other.fansNum) || 0) - 1)
+      }
+      return ok(c, {}, '已取消关注')
+    }),
+  )
+
   r.post(
     '/api/message/groupRoomRefer',
     route((c, v, p) => {
@@ -256,18 +284,6 @@ export function restRoutes(ctx: ServerContext): Hono<any> {
   r.post(
     '/api/message/messageNum',
     route((c, v) => ok(c, { data: totalUnread(v) })),
-  )
-
-  r.get(
-    '/api/member/notification/unreads',
-    route((c, v) => {
-      // a notice without memberId goes to everybody; `readBy` holds who read such a notice
-      const list = ctx.db.extra.notifications ?? []
-      const mine = (n: Row) => n.memberId === undefined || n.memberId === null || same(n.memberId, v.me.id)
-      const read = (n: Row) => n.read === true || (Array.isArray(n.readBy) && n.readBy.some((x: unknown) => same(x, v.me.id)))
-      const unreads = list.filter((n) => mine(n) && !read(n)).length
-      return ok(c, { unreads, data: unreads })
-    }),
   )
 
   // stored cloud-IM copies are not kept here; marking one is accepted as done

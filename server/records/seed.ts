@@ -1,6 +1,6 @@
 // Demo rooms, memberships, history, friends and applications over the seeded members: a public
 // demo group everybody is in, a second public group, a paid and a private group, and a one-to-one
-// room between members 1 and 2, who follow each other.
+// room between members 1 and 2, who follow each other, and a few server notices.
 import type { ServerContext } from '../app'
 import type { Member, Row } from '../db'
 import { DEFAULT_ROOM_IMAGE } from '../seed'
@@ -118,7 +118,11 @@ export function seedRecords(ctx: Pick<ServerContext, 'db'>): void {
     for (const [a, b] of [
       [m1, m2],
       [m2, m1],
-    ]) store.insert('MemberFriend', { memberId: a.id, friendId: b.id, remark: '', createTime: at(10 * DAY) })
+    ]) {
+      store.insert('MemberFriend', { memberId: a.id, friendId: b.id, remark: '', createTime: at(10 * DAY) })
+      a.attentionNum = (Number(a.attentionNum) || 0) + 1
+      b.fansNum = (Number(b.fansNum) || 0) + 1
+    }
     store.referOf(pair.id, m1.id)!.unreadNum = 2
   }
 
@@ -127,6 +131,13 @@ export function seedRecords(ctx: Pick<ServerContext, 'db'>): void {
   own.top = 1
   own.unreadNum = 3
   if (m2) store.referOf(demo.id, m2.id)!.unreadNum = 5
+  // server notices: two for everybody, one for the first member
+  ctx.db.extra.notifications = [
+    { id: 1, messageType: 'system', sendTime: at(6 * DAY), content: { title: '欢迎使用 Varnel', content: '在这里与研究伙伴交流，发现感兴趣的小组与会议。' } },
+    { id: 2, messageType: 'flow', sendTime: at(2 * DAY), content: { title: '组聊功能更新', content: '组聊支持发送语音、图片、视频与文件，媒体文件保留3天。' } },
+  ]
+  if (m2) ctx.db.extra.notifications.push({ id: 3, memberId: m1.id, messageType: 'flow', sendTime: at(3 * HOUR), content: { title: '新的关注', content: `${m2.nickName}关注了你。` } })
+
   if (m3) {
     store.insert('FriendApply', { memberId: m3.id, friendId: m1.id, remark: `你好，我是${m3.nickName}，想加你为好友。`, memberRemark: '', status: 1, createTime: at(HOUR), updateTime: at(HOUR) })
   }

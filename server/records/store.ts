@@ -1,29 +1,11 @@
 // Row helpers and indexes over the record tables. Records are found by room and memberships by room
 // and by member without scanning; the indexes rebuild themselves when a table changed behind them.
-import type { Db, Member, Row, Table } from '../db'
+import { ENTITIES, type Db, type Entity as TableName, type Member, type Row, type Table } from '../db'
+import { timeText as timeOf } from '../rest/util'
 
-export type Entity =
-  | 'GroupRoom'
-  | 'GroupRoomRefer'
-  | 'GroupRoomRecord'
-  | 'MemberFriend'
-  | 'FriendApply'
-  | 'VrnRoomApply'
-  | 'VrnRoomCategory'
-  | 'TWLMember'
-  | 'RecordCollect'
-
-export const ENTITY_NAMES: readonly Entity[] = [
-  'GroupRoom',
-  'GroupRoomRefer',
-  'GroupRoomRecord',
-  'MemberFriend',
-  'FriendApply',
-  'VrnRoomApply',
-  'VrnRoomCategory',
-  'TWLMember',
-  'RecordCollect',
-]
+/** the tables the record interface serves */
+export type Entity = Exclude<TableName, 'RoomLabel' | 'Contract'>
+export const ENTITY_NAMES: readonly Entity[] = ENTITIES.filter((e): e is Entity => e !== 'RoomLabel' && e !== 'Contract')
 
 export const ROOM_TYPE = { PUBLIC: 1, PAID: 2, PRIVATE: 3, PAIR: 4 } as const
 export const ROLE = { OWNER: 1, ADMIN: 2, MEMBER: 3 } as const
@@ -37,9 +19,7 @@ export const same = (a: unknown, b: unknown) => a !== undefined && a !== null &&
 
 /** "YYYY-MM-DD HH:mm:ss" in local time */
 export function timeText(ms: number = Date.now()): string {
-  const d = new Date(ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+  return timeOf(new Date(ms))
 }
 
 /** the moment of a "YYYY-MM-DD HH:mm:ss" text (local time); NaN when it is not one */

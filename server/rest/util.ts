@@ -1,7 +1,9 @@
 // Shared pieces of the REST routes: reading a payload the way the app sends it, and reply shapes.
 import type { Context } from 'hono'
+import { randomBytes } from 'node:crypto'
 import type { ServerContext } from '../app'
 import { decryptBody } from '../cipher'
+import { extOf, servedType } from '../files'
 
 export class BadRequest extends Error {}
 
@@ -43,6 +45,18 @@ export function text(v: unknown): string {
 export function timeText(d: Date = new Date()): string {
   const p = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+/** the day as eight digits, the folder of a day's stored files */
+export function dayPath(d: Date = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}`
+}
+
+/** a fresh name for a stored file: of the client's name only a known extension is kept */
+export function storedName(folder: string, original: string, d: Date = new Date()): string {
+  const ext = extOf(original)
+  return `${folder}/${dayPath(d)}/${randomBytes(12).toString('hex')}${ext && servedType('x.' + ext) ? '.' + ext : ''}`
 }
 
 export function originOf(c: Context<any>): string {

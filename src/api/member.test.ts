@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import config from '@/config'
+import { store } from '@/store'
 import { asQuery, described, installFakePlatform, type FakePlatform, type RouteRow } from './fakePlatform'
 import * as m from './member'
 
@@ -56,6 +57,14 @@ describe('member functions', () => {
   it('messageNumApi puts its flag in the query, posts an empty body, and goes to the second base', async () => {
     await m.messageNumApi({ isBaseUrl2: true })
     expect(fake.requests[0]).toMatchObject({ url: config.baseURL2 + '/api/message/messageNum?isBaseUrl2=true', method: 'POST', data: undefined })
+  })
+
+  it('keeps noAuth in the payload and sends no Authorization with it', async () => {
+    store.commit('user/SET_TOKEN', 'tok')
+    await m.sendCodeLogin({ ...P, noAuth: true })
+    expect(fake.last()).toMatchObject({ body: { ...P, noAuth: true }, header: { Authorization: '' } })
+    await m.sendCodeLogin(P)
+    expect(fake.last().header.Authorization).toBe('tok')
   })
 
   it('resolves with the reply body, a refusal included', async () => {

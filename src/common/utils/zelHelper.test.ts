@@ -4,6 +4,8 @@ import dayjs from 'dayjs'
 import config from '@/config'
 import { store } from '@/store'
 import { installFakePlatform, type FakePlatform } from '@/api/fakePlatform'
+import { setPlatform } from '@/platform'
+import { createMemoryPlatform } from '@/platform/memory'
 import { zelHelper, filters, handleTree } from './zelHelper'
 
 let fake: FakePlatform
@@ -54,6 +56,7 @@ describe('empty', () => {
     [null, true],
     ['', true],
     [' \t\r\n', true],
+    ['\u3000', false],
     [false, true],
     [0, true],
     [NaN, true],
@@ -125,6 +128,19 @@ describe('clickAndRouter', () => {
     fake.failing.add(op)
     await zelHelper.clickAndRouter({ linkType, link })
     expect(fake.toasts).toEqual(['页面跳转失败'])
+  })
+
+  it.each([
+    ['MENU', '/pagesMeeting/view/meeting-detail'],
+    ['INSIDE_PAGE', 'javascript:alert(1)'],
+    ['INSIDE_PAGE', '/pages/nowhere'],
+    ['MENU', 'https://example.com/'],
+  ])('the page table refuses a %s link to %s: "页面跳转失败"', async (linkType, link) => {
+    const mem = createMemoryPlatform()
+    setPlatform(mem)
+    await zelHelper.clickAndRouter({ linkType, link })
+    expect(mem.navigator.routes).toEqual([])
+    expect(mem.dialogs.toastTitles).toEqual(['页面跳转失败'])
   })
 
   it('an absent record does nothing', async () => {
