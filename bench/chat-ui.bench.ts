@@ -36,6 +36,13 @@ async function signIn(mobile: string) {
   return { token: login.token as string, id: info.data.id as number }
 }
 
+/** resolves once the member's socket has had its first PONG */
+function socketLive(page: Page, memberId: number) {
+  return page
+    .waitForEvent('websocket', { predicate: (ws) => ws.url().endsWith(`/websocket/message/${memberId}/member`) })
+    .then((ws) => ws.waitForEvent('framereceived', { predicate: (f) => String(f.payload).includes('PONG') }))
+}
+
 async function record(path: string, token: string, body: unknown) {
   return fetch(base + '/prod-api/r/' + path, { method: 'POST', headers: { 'content-type': 'application/json', Authorization: token }, body: JSON.stringify(body) }).then(json)
 }
@@ -64,9 +71,7 @@ try {
   const page = await context.newPage()
   const sockets: WebSocket[] = []
   page.on('websocket', (ws) => sockets.push(ws))
-  const live = page.waitForEvent('websocket', { predicate: (ws) => ws.url().endsWith(`/websocket/message/${reader.id}/member`) }).then((ws) =>
-    ws.waitForEvent('framereceived', { predicate: (f) => String(f.payload).includes('PONG') }),
-  )
+  const live = socketLive(page, reader.id)
   await page.goto(base)
   await page.getByRole('button', { name: '消息' }).click()
   await live
@@ -204,9 +209,7 @@ try {
     }
   }, owner.token)
   const p2 = await ctx2.newPage()
-  const live2 = p2.waitForEvent('websocket', { predicate: (ws) => ws.url().endsWith(`/websocket/message/${owner.id}/member`) }).then((ws) =>
-    ws.waitForEvent('framereceived', { predicate: (f) => String(f.payload).includes('PONG') }),
-  )
+  const live2 = socketLive(p2, owner.id)
   await p2.goto(base)
   await p2.getByRole('button', { name: '消息' }).click()
   await live2

@@ -91,14 +91,15 @@ async function placeOf(m: Member, name: string): Promise<{ index: number; pinned
   }, name)
 }
 
-async function serverUnread(m: Member, imCode: string): Promise<number> {
-  const sel = encodeURI('total,page,items{sid,unreadNum,room{imCode}}')
+/** the member's conversation row of a room, as the server holds it */
+async function serverRow(m: Member, roomName: string): Promise<{ sid: number; unreadNum: number; room: { name: string } } | undefined> {
+  const sel = encodeURI('total,page,items{sid,unreadNum,room{name}}')
   const res = await fetch(stack.url + '/prod-api/r/GroupRoomRefer__findAppPage?@selection=' + sel, {
     method: 'POST',
     headers: { 'content-type': 'application/json', Authorization: m.token },
     body: JSON.stringify({ query: { offset: 0, limit: 100, filter: { $type: 'and', $body: [{ $type: 'eq', name: 'memberId', value: m.id }] } } }),
   }).then((r) => r.json())
-  return res.data.items.find((r: any) => r.room?.imCode === imCode)?.unreadNum
+  return res.data.items.find((r: any) => r.room?.name === roomName)
 }
 
 describe('chat between two members', () => {
@@ -141,8 +142,16 @@ describe('chat between two members', () => {
       await room(b).getByRole('button', { name: '返回' }).click()
       await list(b).waitFor({ state: 'visible' })
       await expect.poll(() => badge(b, GROUP)).toBe(0)
-      const demoImCode = await fetchImCode(b, GROUP)
-      await expect.poll(() => serverUnread(b, demoImCode)).toBe(0)
+      await expect.poll(async () => (await serverRow(b, GROUP))?.unreadNum).toBe(0)
+
+      // a send the server refuses stays in A's room, marked failed
+      await a.page.route('**/GroupRoomRecord__save*', (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 1, msg: '保存失败' }) }))
+      await send(a, '这条发不出去')
+      const failed = room(a).locator('.message-row', { hasText: '这条发不出去' })
+      await expect.poll(() => failed.getAttribute('data-status')).toBe('error')
+      expect(await failed.locator('[data-test="failed"]').isVisible()).toBe(true)
+      await screenshot(a.page, 'chat-room-failed')
+      await a.page.unroute('**/GroupRoomRecord__save*')
 
       // one-to-one on the "私信" tab
       await room(a).getByRole('button', { name: '返回' }).click()
@@ -174,12 +183,3 @@ describe('chat between two members', () => {
   })
 })
 
-async function fetchImCode(m: Member, roomName: string): Promise<string> {
-  const sel = encodeURI('total,page,items{sid,room{imCode,name}}')
-  const res = await fetch(stack.url + '/prod-api/r/GroupRoomRefer__findAppPage?@selection=' + sel, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', Authorization: m.token },
-    body: JSON.stringify({ query: { offset: 0, limit: 100, filter: { $type: 'and', $body: [{ $type: 'eq', name: 'memberId', value: m.id }] } } }),
-  }).then((r) => r.json())
-  return res.data.items.find((r: any) => r.room?.name === roomName)?.room?.imCode
-}

@@ -116,6 +116,15 @@ describe('conversation list', () => {
     expect(pageLoads()).toBe(before + 1)
   })
 
+  it('starts listening 500 ms after it is mounted', async () => {
+    await t.open('/pages/chat/chat')
+    const names = ['getMessageReceived', 'refreshGroupList', 'setReadNum', 'groupListUpdate']
+    await t.advance(499)
+    expect(names.map((n) => bus.listenerCount(n))).toEqual([0, 0, 0, 0])
+    await t.advance(1)
+    expect(names.map((n) => bus.listenerCount(n))).toEqual([1, 1, 1, 1])
+  })
+
   it('leaves no listener and no timer behind once unloaded', async () => {
     await t.open('/pagesMessage/view/msg-list')
     const timers = vi.getTimerCount()

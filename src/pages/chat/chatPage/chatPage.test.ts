@@ -149,14 +149,21 @@ describe('live frames', () => {
     expect(t.vm.chatList).toHaveLength(5)
   })
 
-  it('closes the room when the member is removed and the lists refresh', async () => {
+  it.each<[string, Record<string, unknown>, number]>([
+    ['the member is removed', { roomId: ROOM, memberType: '2', informType: 'delete', memberId: 'ME' }, 0],
+    ['the room is dissolved', { sid: ROOM, memberType: '2', informType: 'dissolve', content: '组聊已解散' }, 1000],
+  ])('closes the room when %s and the lists refresh', async (_t, f, later) => {
     await openRoom()
     await t.advance(600)
     const refresh = vi.fn()
     bus.on('refreshGroupList', refresh)
-    detail({ roomId: ROOM, memberType: '2', informType: 'delete', memberId: me })
+    detail({ ...f, memberId: f.memberId === 'ME' ? me : f.memberId })
     await t.flush()
     expect(t.routes).toEqual(['/pages/chat/chat'])
+    if (later) {
+      expect(refresh).not.toHaveBeenCalled()
+      await t.advance(later)
+    }
     expect(refresh).toHaveBeenCalledTimes(1)
   })
 })
@@ -356,10 +363,16 @@ describe('input bar', () => {
 
   it('allows one message in a one-to-one room of members who do not follow each other', async () => {
     t.mem.http.override('/api/message/groupRoomRefer', { body: { code: 200, data: false } })
-    await openRoom({ slot: '周若溪' })
+    await openRoom({ slot: '周若溪', records: [] })
     await t.advance(600)
     const field = t.find('textarea').element as HTMLTextAreaElement
+    expect(field.disabled).toBe(false)
+    await typeAndSend('你好')
+    await t.advance(10)
+    expect(t.vm.chatList).toHaveLength(1)
     expect(field.disabled).toBe(true)
+    await typeAndSend('再来一条')
+    expect(t.mem.http.find('/r/GroupRoomRecord__save')).toHaveLength(1)
     expect(field.placeholder).toBe('非互关好友,只能发送一条消息')
     expect(t.text()).toContain('周若溪')
     await t.tap('[aria-label="表情"]')
@@ -403,6 +416,31 @@ describe('leaving', () => {
     expect(read).toHaveBeenCalledWith({ id: SID, lastData: expect.objectContaining({ sid: 5 }) })
     expect(bus.listenerCount('getMessageReceivedByDetail')).toBe(0)
     expect(vi.getTimerCount()).toBeLessThanOrEqual(timers)
+  })
+
+  it('ends its own timers and waits when it is left in the middle of things', async () => {
+    await t.open('/pagesMessage/view/msg-list')
+    await t.advance(61000)
+    const timers = vi.getTimerCount()
+    await openRoom({ records: history(45) })
+    await t.advance(600)
+    t.vm.reachTop()
+    await t.flush()
+    t.mem.http.override('/r/GroupRoomRecord__save', { never: true })
+    await typeAndSend('还在路上')
+    detail({ roomId: ROOM, sid: 9003, memberId: me, memberName: '林知远', type: 'TIMTextElem', content: '还在路上' })
+    await t.find('[data-sid="45"] .avatar').trigger('contextmenu')
+    await t.flush()
+    expect(vi.getTimerCount()).toBeGreaterThan(timers)
+    await t.mem.navigator.navigateBack()
+    await t.flush()
+    // what is left is the time-out of the save still under way, which is the platform's
+    expect(vi.getTimerCount()).toBe(timers + 1)
+    await t.advance(60000)
+    expect(vi.getTimerCount()).toBe(timers)
+    expect(bus.listenerCount('getMessageReceivedByDetail')).toBe(0)
+    // the cache write that was still waiting is done on the way out
+    expect(Object.keys(t.mem.storage.get('group_' + ROOM))).toEqual(expect.arrayContaining(['6', '45']))
   })
 
   it('reports no newest record for a room without records', async () => {
