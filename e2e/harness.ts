@@ -1,7 +1,7 @@
 // End-to-end harness: the built app and the stand-in back end on a free port, and Debian's Chromium.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Page, type WebSocket } from 'playwright-core'
 
 export interface Stack {
   url: string
@@ -14,7 +14,7 @@ export interface Stack {
 
 export async function startStack(): Promise<Stack> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', STATIC_DIR: 'dist' },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', STATIC_DIR: process.env.E2E_STATIC_DIR || 'dist' },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   const lines: string[] = []
@@ -55,6 +55,29 @@ export async function startStack(): Promise<Stack> {
   }
 }
 
+/** a demo member signed in on the stand-in back end: the token and the member record */
+export async function signInOnServer(url: string, mobile: string): Promise<{ token: string; member: { id: number; nickName: string } & Record<string, unknown> }> {
+  const password = process.env.VARNEL_DEMO_PASSWORD || 'varnel123'
+  const login = await fetch(url + '/api/auth/login', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile, password, scene: 'password_login' }),
+  }).then((r) => r.json())
+  if (login.code !== 200) throw new Error(`sign-in of ${mobile} failed: ${JSON.stringify(login)}`)
+  const info = await fetch(url + '/api/member/info', { headers: { Authorization: login.token } }).then((r) => r.json())
+  return { token: login.token, member: info.data }
+}
+
+/** the member's socket opening on the page and the first frame the server answers on it with PONG; ask before the app starts */
+export function memberSocketAnswered(page: Page, memberId: number): Promise<{ ws: WebSocket; pong: unknown }> {
+  return page
+    .waitForEvent('websocket', { predicate: (ws) => ws.url().endsWith(`/websocket/message/${memberId}/member`), timeout: 20000 })
+    .then(async (ws) => {
+      const f = await ws.waitForEvent('framereceived', { predicate: (f) => String(f.payload).includes('PONG'), timeout: 15000 })
+      return { ws, pong: JSON.parse(String(f.payload)) }
+    })
+}
+
 const launchArgs = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
 
 export async function launchBrowser(): Promise<Browser> {
@@ -68,19 +91,35 @@ export interface PhonePage {
   errors: string[]
 }
 
-/** a phone-sized page (390x844, touch); `wide` gives a 1280x800 desktop window */
-export async function newPage(browser: Browser, url: string, opts: { wide?: boolean; storage?: Record<string, unknown> } = {}): Promise<PhonePage> {
+export interface PageOptions {
+  /** a 1280x800 desktop window instead of the phone */
+  wide?: boolean
+  /** storage values written before the app starts */
+  storage?: Record<string, unknown>
+  /** a stored sign-in token, as after an earlier sign-in */
+  token?: string
+  /** runs before the address is opened (to wait for requests or sockets of the start) */
+  beforeGoto?: (page: Page) => void
+}
+
+/** a phone-sized page (390x844, touch) with the app opened at url */
+export async function newPage(browser: Browser, url: string, opts: PageOptions = {}): Promise<PhonePage> {
   const context = await browser.newContext(
     opts.wide ? { viewport: { width: 1280, height: 800 } } : { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 },
   )
-  if (opts.storage) {
+  const storage = { ...opts.storage, ...(opts.token ? { _varn__token: opts.token } : {}) }
+  if (Object.keys(storage).length) {
+    // only before the first load: a reload then starts from what the app itself stored
     await context.addInitScript((entries) => {
+      if (sessionStorage.getItem('e2e:seeded')) return
+      sessionStorage.setItem('e2e:seeded', '1')
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
-    }, opts.storage)
+    }, storage)
   }
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(String(e)))
+  opts.beforeGoto?.(page)
   await page.goto(url)
   return { page, context, errors }
 }

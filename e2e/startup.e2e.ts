@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launchBrowser, newPage, startStack, type Stack } from './harness'
+import type { Browser, Response } from 'playwright-core'
+import { launchBrowser, memberSocketAnswered, newPage, signInOnServer, startStack, type Stack } from './harness'
 
 let stack: Stack
 let browser: Browser
@@ -15,22 +15,13 @@ afterAll(async () => {
   await stack?.stop()
 })
 
-async function signInOnServer(mobile: string): Promise<{ token: string; member: { id: number } }> {
-  const login = await fetch(stack.url + '/api/auth/login', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mobile, password: 'varnel123', scene: 'password_login' }),
-  }).then((r) => r.json())
-  expect(login.code).toBe(200)
-  const info = await fetch(stack.url + '/api/member/info', { headers: { Authorization: login.token } }).then((r) => r.json())
-  return { token: login.token, member: info.data }
-}
+const HOME = '[data-route="/pages/index/index"]'
 
 describe('start-up in the browser', () => {
   it('opens on the home page without page errors and closes the splash', async () => {
     const { page, context, errors } = await newPage(browser, stack.url)
     try {
-      await page.locator('[data-route="/pages/index/index"]').waitFor({ state: 'attached', timeout: 15000 })
+      await page.locator(HOME).waitFor({ state: 'attached', timeout: 15000 })
       await page.waitForFunction(() => !document.getElementById('splash'), undefined, { timeout: 15000 })
       expect(errors).toEqual([])
     } finally {
@@ -39,24 +30,49 @@ describe('start-up in the browser', () => {
   })
 
   it('with a stored token fetches the member record and opens the member socket', async () => {
-    const { token, member } = await signInOnServer('13800000001')
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+    const { token, member } = await signInOnServer(stack.url, '13800000001')
+    let infoReply!: Promise<Response>
+    let socket!: ReturnType<typeof memberSocketAnswered>
+    const { page, context, errors } = await newPage(browser, stack.url, {
+      token,
+      beforeGoto: (p) => {
+        infoReply = p.waitForResponse((r) => new URL(r.url()).pathname === '/api/member/info', { timeout: 15000 })
+        socket = memberSocketAnswered(p, member.id)
+      },
+    })
     try {
-      await context.addInitScript((t) => localStorage.setItem('_varn__token', JSON.stringify(t)), token)
-      const page = await context.newPage()
-      const errors: string[] = []
-      page.on('pageerror', (e) => errors.push(String(e)))
-      const infoReply = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/member/info', { timeout: 15000 })
-      const socket = page.waitForEvent('websocket', { predicate: (ws) => ws.url().endsWith(`/websocket/message/${member.id}/member`), timeout: 20000 })
-      await page.goto(stack.url)
       const reply = await infoReply
       expect(reply.request().headers()['authorization']).toBe(token)
       expect((await reply.json()).data.id).toBe(member.id)
-      const ws = await socket
       // the heart-beat goes up and the server answers it
-      const pong = await ws.waitForEvent('framereceived', { predicate: (f) => String(f.payload).includes('PONG'), timeout: 10000 })
-      expect(JSON.parse(String(pong.payload))).toMatchObject({ msg: 'PONG' })
-      await page.locator('[data-route="/pages/index/index"]').waitFor({ state: 'attached' })
+      expect((await socket).pong).toMatchObject({ msg: 'PONG' })
+      await page.locator(HOME).waitFor({ state: 'attached' })
+      expect(errors).toEqual([])
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('opens the page of a link in the address above home, keeps it after the sign-in is restored, and drops the link', async () => {
+    const { token, member } = await signInOnServer(stack.url, '13800000002')
+    let live!: Promise<unknown>
+    const link = 'vrnopen://pagesMy/view/about-us'
+    const { page, context, errors } = await newPage(browser, stack.url + '/?link=' + encodeURIComponent(link), {
+      token,
+      beforeGoto: (p) => void (live = memberSocketAnswered(p, member.id)),
+    })
+    try {
+      const linked = page.locator('[data-route="/pagesMy/view/about-us"]')
+      await linked.waitFor({ state: 'visible', timeout: 15000 })
+      // the member record came and the socket lives: the relaunch of home is behind us
+      await live
+      await expect(linked.isVisible()).resolves.toBe(true)
+      await expect(page.locator(HOME).count()).resolves.toBe(1)
+      expect(new URL(page.url()).searchParams.has('link')).toBe(false)
+
+      await page.reload()
+      await page.locator(HOME).waitFor({ state: 'visible', timeout: 15000 })
+      await expect(linked.count()).resolves.toBe(0)
       expect(errors).toEqual([])
     } finally {
       await context.close()

@@ -155,6 +155,24 @@ describe('restoring the sign-in', () => {
     expect(t.connects).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['an accepted token', 2, {}],
+    ['a member fetch that fails', 2, { error: 'refused' }],
+  ])('keeps a link page that opened the app with %s: it opens above the relaunched home', async (_n, member, answer) => {
+    const t = await boot({ server: true, tokenFor: member, launchArguments: 'vrnopen://pagesMy/view/about-us?from=link' })
+    t.relaunches.mockRestore()
+    t.mem.http.override('/api/member/info', { delay: 300, ...answer })
+    void t.root.onLaunch()
+    t.root.onShow()
+    await advance(0)
+    expect(t.opens).not.toHaveBeenCalled()
+    await advance(300)
+    await t.mem.navigator.idle()
+    expect(t.mem.navigator.routes).toEqual(['/pages/index/index', '/pagesMy/view/about-us'])
+    expect(t.mem.navigator.stack.at(-1)!.options).toEqual({ from: 'link' })
+    expect(t.mem.runtime.launchArguments).toBe('')
+  })
+
   it('relaunches home when the member fetch fails at the transport', async () => {
     const t = await boot({ token: 'tok' })
     t.mem.http.override('/api/member/info', { error: 'refused' })

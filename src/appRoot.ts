@@ -121,24 +121,35 @@ export function scanMeetingReminders(now = Date.now()): void {
 }
 
 export function createAppRoot(): AppRoot {
+  // The restore's relaunch of home closes every page: a link page opened at launch waits for it,
+  // or the member would see that page vanish as soon as the member record arrives.
+  let restored: Promise<void> = Promise.resolve()
+  let restoreDone: () => void = noop
+
   const root: AppRoot = {
     path: '',
     websocketTimer: undefined,
 
     async onLaunch() {
-      root.getDeviceType()
-      root.getconfig()
-      attempt('orientation lock', () => platform.runtime.lockOrientation('portrait-primary'))
+      if (store.getters.token) restored = new Promise<void>((r) => (restoreDone = r))
       try {
-        const { version, versionCode } = await platform.runtime.getAppVersion()
-        store.commit('config/SET_VERSION', String(version))
-        store.commit('config/SET_VERSIONNUMBER', String(versionCode))
+        root.getDeviceType()
+        root.getconfig()
+        attempt('orientation lock', () => platform.runtime.lockOrientation('portrait-primary'))
+        try {
+          const { version, versionCode } = await platform.runtime.getAppVersion()
+          store.commit('config/SET_VERSION', String(version))
+          store.commit('config/SET_VERSIONNUMBER', String(versionCode))
+        } catch (e) {
+          console.debug('[app] version unknown', e)
+        }
+        attempt('update check', () => platform.runtime.checkUpdate())
+        void store.dispatch('settings/save_dictsData').catch(noop)
+        root.init()
       } catch (e) {
-        console.debug('[app] version unknown', e)
+        restoreDone()
+        throw e
       }
-      attempt('update check', () => platform.runtime.checkUpdate())
-      void store.dispatch('settings/save_dictsData').catch(noop)
-      root.init()
       attempt('push tap handler', () =>
         platform.push.onClick((payload: PushPayload) => platform.storage.setStorageSync('appLaunchedByPush', payload)),
       )
@@ -176,7 +187,9 @@ export function createAppRoot(): AppRoot {
         if (!args) return
         const piece = args.split('//')[1]
         if (!piece) return
-        platform.navigator.navigateTo({ url: '/' + piece }).then(() => platform.runtime.setLaunchArguments(''), noop)
+        void restored
+          .then(() => platform.navigator.navigateTo({ url: '/' + piece }))
+          .then(() => platform.runtime.setLaunchArguments(''), noop)
       }, 0)
       if (platform.runtime.name === 'ios') {
         attempt('badge', () => {
@@ -205,13 +218,17 @@ export function createAppRoot(): AppRoot {
     },
 
     init() {
-      if (!store.getters.token) return
+      if (!store.getters.token) return restoreDone()
       store.dispatch('user/getUserInfo').then(
         () => {
           reopenSocket(root)
           root.gotoHome()
+          restoreDone()
         },
-        () => root.gotoHome(),
+        () => {
+          root.gotoHome()
+          restoreDone()
+        },
       )
     },
 

@@ -26,7 +26,7 @@ export interface CurrentPage {
   fullPath: string
   options: Record<string, string>
   bar: { title: string }
-  entry: { title: string }
+  entry: { title: string; ownBar?: boolean }
 }
 
 export const CURRENT_PAGE: InjectionKey<CurrentPage> = Symbol('currentPage')

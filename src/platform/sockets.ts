@@ -10,6 +10,11 @@ export const CLOSED = 3
 
 export const NOT_CONNECTED = 'WebSocket is not connected'
 
+/** the close code to hand a transport: browsers and ws take only 1000 and 3000-4999 from an app */
+export function closeCode(code: number): number {
+  return code === 1000 || (code >= 3000 && code <= 4999) ? code : 1000
+}
+
 type Cb<T> = (r: T) => void
 
 function each<T>(list: Cb<T>[], r: T, what: string): void {
@@ -81,6 +86,15 @@ export abstract class SocketTaskBase implements SocketTask {
     const ok = { errMsg: 'closeSocket:ok' }
     o.success?.(ok)
     o.complete?.(ok)
+  }
+
+  /** the transport could not even start: the error and the close come on the next tick */
+  protected failToStart(e: unknown): void {
+    const msg = `connectSocket:fail ${(e as Error)?.message || String(e)}`
+    queueMicrotask(() => {
+      this.fireError(msg)
+      this.fireClose(1006, msg)
+    })
   }
 
   protected fireOpen(header?: Record<string, string>): void {

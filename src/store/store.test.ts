@@ -102,6 +102,20 @@ describe('store: user/getUserInfo', () => {
     } else expect(store.getters.userInfo).toBeNull()
   })
 
+  it('asks the push service for the client id once the member reply is there', async () => {
+    vi.useFakeTimers()
+    const { mem, store } = fresh({ storage: { [config.tokenTAG]: 'tok' } })
+    const ask = vi.spyOn(mem.push, 'getClientId')
+    mem.http.override('GET /api/member/info', { delay: 200, body: { code: 200, data: MEMBER } })
+    const done = store.dispatch('user/getUserInfo')
+    await vi.advanceTimersByTimeAsync(199)
+    expect(ask).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    await expect(done).resolves.toBe(true)
+    expect(ask).toHaveBeenCalledTimes(1)
+    expect(mem.http.last('/api/member/edit')?.body).toMatchObject({ fieldValue: 'memory-client-id' })
+  })
+
   it('does not wait for a push service that never answers', async () => {
     const { mem, store } = fresh({ storage: { [config.tokenTAG]: 'tok' }, push: { clientId: null } })
     mem.http.override('GET /api/member/info', { body: { code: 200, data: MEMBER } })

@@ -24,6 +24,7 @@ const ConfigPage = defineComponent({
 const table: PageEntry[] = [
   { route: '/pages/cfg/cfg', title: '配置' },
   { route: '/pages/later/later', title: '稍后', ownBar: true },
+  { route: '/pages/soon/soon', title: '即将' },
 ]
 const navigator = {
   findPage: (r: string) => table.find((p) => p.route === r),
@@ -85,5 +86,16 @@ describe('setupMemoryApp', () => {
     await t.open('/pages/later/later')
     expect(t.text()).toBe('稍后')
     expect(t.findAll('button, input, a')).toHaveLength(0)
+  })
+
+  it('a page not built yet shows its title once and offers only the way back', async () => {
+    t = await setupMemoryApp({ backend: false, navigator, install: () => undefined })
+    await t.open('/pages/soon/soon')
+    expect(t.text()).toBe('即将')
+    await t.open('/pages/later/later')
+    expect(t.text()).toBe('‹稍后')
+    expect(t.findAll('button, input, a').map((b) => b.attributes('aria-label'))).toEqual(['返回'])
+    await t.tap('[aria-label="返回"]')
+    expect(t.routes).toEqual(['/pages/soon/soon'])
   })
 })

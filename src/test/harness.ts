@@ -6,6 +6,8 @@
 //   await t.tap('发送')                          // taps the element showing a text (or a CSS selector)
 //   expect(t.text()).toContain('…')
 //   t.mem.http.last('/api/member/info')         // what reached the server; t.mem.dialogs.toast …
+//   t.mem.dialogs.press('删除')                  // a dialog button by its text (the runtime is Android
+//                                               // unless `name` says otherwise: its buttons are swapped)
 //   t.dispose()
 import { vi } from 'vitest'
 import { defineComponent, h, nextTick, type App as VueApp, type Component } from 'vue'

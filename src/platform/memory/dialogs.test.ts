@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryDialogs, type MemoryDialogs } from './dialogs'
+import { installDialogRule } from '@/common/utils/dialogRule'
 
 let d: MemoryDialogs
 beforeEach(() => {
@@ -52,6 +53,25 @@ describe('modals and action sheets', () => {
     expect(success).toHaveBeenCalledWith(expect.objectContaining(want))
     expect(d.modal).toBeUndefined()
     expect(() => d.confirm()).toThrow(/no modal/)
+  })
+
+  it.each([
+    ['another platform', 'ios', { confirmText: '删除' }, '删除', { confirm: true }],
+    ['another platform', 'ios', { confirmText: '删除' }, '取消', { cancel: true }],
+    ['Android', 'android', { confirmText: '删除' }, '删除', { confirm: 1 }],
+    ['Android', 'android', { confirmText: '删除', cancelText: '再想想' }, '再想想', { cancel: 1 }],
+    ['Android', 'android', { showCancel: false }, '取消', { cancel: 1 }],
+  ])('press taps the button showing the text, on %s (%s): dialog %j, pressing "%s"', async (_n, platformName, o, text, callerGets) => {
+    installDialogRule(d, platformName)
+    const p = d.showModal({ content: '确定删除？', ...o })
+    d.press(text)
+    await expect(p).resolves.toMatchObject(callerGets)
+  })
+
+  it('press fails for a text that no button of the open modal shows', () => {
+    void d.showModal({ content: '只有一个按钮', showCancel: false })
+    expect(() => d.press('取消')).toThrow(/no button "取消"/)
+    expect(() => d.press('确定')).not.toThrow()
   })
 
   it('an editable modal gives back the typed text', async () => {

@@ -25,6 +25,11 @@ export interface MemoryDialogs extends Dialogs {
   confirm(content?: string): ModalResult
   /** taps the cancel button of the open modal */
   cancel(): ModalResult
+  /**
+   * taps the button of the open modal that shows this text, as a member finds it; unlike confirm()
+   * and cancel() it does not depend on which platform button carries the text (Android swaps them)
+   */
+  press(text: string): ModalResult
   /** every toast shown, oldest first */
   readonly toasts: ToastOptions[]
   /** the toast showing now */
@@ -135,6 +140,15 @@ export function createMemoryDialogs(): MemoryDialogs {
     },
     confirm: (content?: string) => answerModal(true, content),
     cancel: () => answerModal(false),
+    press(text) {
+      const o = openModal()?.options
+      if (!o) throw new Error('no modal is open')
+      const buttons: [string, boolean][] = [[o.confirmText || '确定', true]]
+      if (o.showCancel !== false) buttons.push([o.cancelText || '取消', false])
+      const hit = buttons.find(([shown]) => shown === text)
+      if (!hit) throw new Error(`the open modal has no button "${text}" (it shows ${buttons.map((b) => `"${b[0]}"`).join(', ')})`)
+      return answerModal(hit[1])
+    },
     get toasts() {
       return toasts
     },

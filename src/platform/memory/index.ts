@@ -1,6 +1,8 @@
 // The in-memory platform for tests. It is a Platform, and each facility carries its test controls:
-// `mem.dialogs.confirm()`, `mem.http.requests`, `mem.push.tap(p)`, `mem.sockets.current`,
+// `mem.dialogs.press('删除')`, `mem.http.requests`, `mem.push.tap(p)`, `mem.sockets.current`,
 // `mem.network.set('none')`, `mem.storage.map`, `mem.navigator.routes`...
+// Its runtime is "android" unless `name` says otherwise, as the browser build is outside iOS, so the
+// main set-up puts the Android dialog rule in place: tap dialog buttons by their text with press().
 import type { NetworkType, Platform, Storage } from '../types'
 import { createNavigator, type NavigatorOptions, type PageNavigator } from '../navigator'
 import { createFileRegistry, type FileRegistry } from '../files'

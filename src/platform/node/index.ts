@@ -2,7 +2,7 @@
 // running stand-in server over real HTTP and WebSocket.
 import WebSocket from 'ws'
 import type { SocketOptions } from '../types'
-import { CONNECTING, createSocketManager, SocketTaskBase, type SocketManager } from '../sockets'
+import { CONNECTING, closeCode, createSocketManager, SocketTaskBase, type SocketManager } from '../sockets'
 import { DEFAULT_TIMEOUT } from '../http'
 import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from '../memory'
 
@@ -16,11 +16,7 @@ export class NodeSocket extends SocketTaskBase {
     try {
       this.ws = new WebSocket(o.url, o.protocols?.length ? o.protocols : undefined, { headers: this.header, handshakeTimeout: o.timeout ?? DEFAULT_TIMEOUT })
     } catch (e) {
-      const msg = `connectSocket:fail ${(e as Error)?.message || String(e)}`
-      queueMicrotask(() => {
-        this.fireError(msg)
-        this.fireClose(1006, msg)
-      })
+      this.failToStart(e)
       return
     }
     const ws = this.ws
@@ -40,9 +36,8 @@ export class NodeSocket extends SocketTaskBase {
   protected shutdown(code: number, reason: string): void {
     const ws = this.ws
     if (!ws) return queueMicrotask(() => this.fireClose(code, reason))
-    const ok = code === 1000 || (code >= 3000 && code <= 4999)
     if (ws.readyState === CONNECTING) ws.terminate()
-    else ws.close(ok ? code : 1000, reason)
+    else ws.close(closeCode(code), reason)
   }
 }
 

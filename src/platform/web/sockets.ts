@@ -1,7 +1,7 @@
 // Sockets on the browser's WebSocket. A browser cannot send headers on the upgrade, so the token
 // (header Authorization) travels as the subprotocol; the server accepts it there.
 import type { SocketOptions } from '../types'
-import { CONNECTING, createSocketManager, SocketTaskBase, type SocketManager } from '../sockets'
+import { CONNECTING, closeCode, createSocketManager, SocketTaskBase, type SocketManager } from '../sockets'
 import { DEFAULT_TIMEOUT } from '../http'
 
 function authorization(header: Record<string, string>): string {
@@ -25,11 +25,7 @@ export class BrowserSocket extends SocketTaskBase {
     try {
       this.ws = new Ctor(o.url, socketProtocols(o))
     } catch (e) {
-      const msg = `connectSocket:fail ${(e as Error)?.message || String(e)}`
-      queueMicrotask(() => {
-        this.fireError(msg)
-        this.fireClose(1006, msg)
-      })
+      this.failToStart(e)
       return
     }
     const ws = this.ws
@@ -58,9 +54,7 @@ export class BrowserSocket extends SocketTaskBase {
 
   protected shutdown(code: number, reason: string): void {
     clearTimeout(this.timer)
-    // browsers accept only 1000 and 3000-4999 from a page
-    const ok = code === 1000 || (code >= 3000 && code <= 4999)
-    if (this.ws) this.ws.close(ok ? code : 1000, reason.slice(0, 120))
+    if (this.ws) this.ws.close(closeCode(code), reason.slice(0, 120))
     else queueMicrotask(() => this.fireClose(code, reason))
   }
 }

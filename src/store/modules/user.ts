@@ -66,13 +66,12 @@ export const user: Module<UserState, RootState> = {
   },
   actions: {
     async getUserInfo({ dispatch }) {
-      const pending = getInfo()
-      // the client-id report runs whatever the member reply is, and is never awaited
+      const res: any = await getInfo()
+      // the client-id report follows the member reply, whatever it is, and is never awaited
       void Promise.resolve()
         .then(() => platform.push.getClientId())
         .then(({ cid }) => updateInfo({ fieldType: 0, fieldName: 'clientId', fieldValue: cid }))
         .catch(() => undefined)
-      const res: any = await pending
       if (res && res.code == 200) {
         await dispatch('saveUserInfo', res.data)
         return true
