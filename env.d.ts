@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_EMOJI_URL?: string
   readonly VITE_AES_KEY: string
   readonly VITE_AES_IV: string
+  readonly VITE_APP_VERSION?: string
+  readonly VITE_APP_VERSION_CODE?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

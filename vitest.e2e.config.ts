@@ -6,8 +6,7 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 60000,
     hookTimeout: 60000,
-    // each file starts its own stack on free ports; a few at a time keeps Chromium responsive
-    maxWorkers: 3,
-    fileParallelism: true,
+    // each file starts its own stack on a free port; one file at a time keeps timings steady
+    fileParallelism: false,
   },
 })

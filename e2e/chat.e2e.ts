@@ -1,21 +1,10 @@
 // Two members chat in real Chromium against the stand-in back end: a group message with an emoji
 // reaches the other member's list and room; leaving clears the unread count; then one-to-one.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { launchBrowser, screenshot, startStack, type Stack } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { memberSocketAnswered, newPage, screenshot, signInOnServer, useStack } from './harness'
 
-let stack: Stack
-let browser: Browser
-
-beforeAll(async () => {
-  stack = await startStack()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await stack?.stop()
-})
+const env = useStack()
 
 interface Member {
   token: string
@@ -26,32 +15,14 @@ interface Member {
   errors: string[]
 }
 
-async function signIn(mobile: string): Promise<{ token: string; id: number; nickName: string }> {
-  const login = await fetch(stack.url + '/api/auth/login', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mobile, password: 'varnel123', scene: 'password_login' }),
-  }).then((r) => r.json())
-  expect(login.code).toBe(200)
-  const info = await fetch(stack.url + '/api/member/info', { headers: { Authorization: login.token } }).then((r) => r.json())
-  return { token: login.token, id: info.data.id, nickName: info.data.nickName }
-}
-
 /** a member's phone with the app open on the home page and a live member socket */
 async function phone(mobile: string): Promise<Member> {
-  const who = await signIn(mobile)
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
-  await context.addInitScript((t) => localStorage.setItem('_varn__token', JSON.stringify(t)), who.token)
-  const page = await context.newPage()
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(String(e)))
-  const live = page.waitForEvent('websocket', { predicate: (ws) => ws.url().endsWith(`/websocket/message/${who.id}/member`), timeout: 20000 }).then((ws) =>
-    ws.waitForEvent('framereceived', { predicate: (f) => String(f.payload).includes('PONG'), timeout: 15000 }),
-  )
-  await page.goto(stack.url)
+  const { token, member } = await signInOnServer(env.stack.url, mobile)
+  let live: Promise<unknown> = Promise.resolve()
+  const { page, context, errors } = await newPage(env.browser, env.stack.url, { token, beforeGoto: (p) => (live = memberSocketAnswered(p, member.id)) })
   await page.locator('[data-route="/pages/index/index"]').waitFor({ state: 'attached', timeout: 15000 })
   await live
-  return { ...who, page, context, errors }
+  return { token, id: member.id, nickName: member.nickName, page, context, errors }
 }
 
 const list = (m: Member) => m.page.locator('[data-route="/pages/chat/chat"]')
@@ -94,7 +65,7 @@ async function placeOf(m: Member, name: string): Promise<{ index: number; pinned
 /** the member's conversation row of a room, as the server holds it */
 async function serverRow(m: Member, roomName: string): Promise<{ sid: number; unreadNum: number; room: { name: string } } | undefined> {
   const sel = encodeURI('total,page,items{sid,unreadNum,room{name}}')
-  const res = await fetch(stack.url + '/prod-api/r/GroupRoomRefer__findAppPage?@selection=' + sel, {
+  const res = await fetch(env.stack.url + '/prod-api/r/GroupRoomRefer__findAppPage?@selection=' + sel, {
     method: 'POST',
     headers: { 'content-type': 'application/json', Authorization: m.token },
     body: JSON.stringify({ query: { offset: 0, limit: 100, filter: { $type: 'and', $body: [{ $type: 'eq', name: 'memberId', value: m.id }] } } }),

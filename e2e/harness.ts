@@ -1,4 +1,5 @@
 // End-to-end harness: the built app and the stand-in back end on a free port, and Debian's Chromium.
+import { afterAll, beforeAll } from 'vitest'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Page, type WebSocket } from 'playwright-core'
@@ -129,4 +130,28 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const path = `e2e/screens/${name}.png`
   await page.screenshot({ path })
   return path
+}
+
+/** one stack and one browser for a test file, started before its tests and stopped after them */
+export function useStack(): { readonly stack: Stack; readonly browser: Browser } {
+  let stack: Stack | undefined
+  let browser: Browser | undefined
+  beforeAll(async () => {
+    stack = await startStack()
+    browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await browser?.close()
+    await stack?.stop()
+  })
+  return {
+    get stack() {
+      if (!stack) throw new Error('stack not started')
+      return stack
+    },
+    get browser() {
+      if (!browser) throw new Error('browser not started')
+      return browser
+    },
+  }
 }

@@ -1,19 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPage, screenshot, startStack, type Stack } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { newPage, screenshot, useStack } from './harness'
 
-let stack: Stack
-let browser: Browser
-
-beforeAll(async () => {
-  stack = await startStack()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await stack?.stop()
-})
+const env = useStack()
 
 const HOME = '[data-route="/pages/index/index"]'
 const LOGIN = '[data-route="/pages/login/index"]'
@@ -23,7 +12,7 @@ const toastsGone = (page: Page) =>
   page.waitForFunction(() => [...document.querySelectorAll('.van-toast')].every((e) => getComputedStyle(e).display === 'none'), undefined, { timeout: 10000 })
 
 /** a page opened by the app's own link argument */
-const linkTo = (path: string) => `${stack.url}/?link=${encodeURIComponent('vrnopen://' + path.replace(/^\//, ''))}`
+const linkTo = (path: string) => `${env.stack.url}/?link=${encodeURIComponent('vrnopen://' + path.replace(/^\//, ''))}`
 
 async function fillForm(page: Page, mobile: string, password: string): Promise<void> {
   const login = page.locator(LOGIN)
@@ -34,7 +23,7 @@ async function fillForm(page: Page, mobile: string, password: string): Promise<v
 
 describe('signing in', () => {
   it('a demo member signs in with a password through the sign-in gate and lands on the home tab; a reload keeps the sign-in', async () => {
-    const { page, context, errors } = await newPage(browser, stack.url)
+    const { page, context, errors } = await newPage(env.browser, env.stack.url)
     try {
       await page.locator(`${HOME} .u-tabbar`).waitFor({ timeout: 15000 })
       // signed out, the middle button's "帖子" leads to the sign-in page
@@ -76,7 +65,7 @@ describe('signing in', () => {
   })
 
   it("a wrong password shows the server's message and stays on the page", async () => {
-    const { page, context, errors } = await newPage(browser, linkTo('/pages/login/index'))
+    const { page, context, errors } = await newPage(env.browser, linkTo('/pages/login/index'))
     try {
       await page.locator(LOGIN).getByText('账号密码登录').waitFor({ timeout: 15000 })
       await fillForm(page, '13800000001', 'not-the-password')
@@ -96,13 +85,13 @@ describe('signing in', () => {
 
   it('a new number signs in by SMS code read from the server log', async () => {
     const mobile = '13912345678'
-    const { page, context, errors } = await newPage(browser, linkTo('/pages/login/index?scene=sms_code_login'))
+    const { page, context, errors } = await newPage(env.browser, linkTo('/pages/login/index?scene=sms_code_login'))
     try {
       const login = page.locator(LOGIN)
       await login.getByText('短信验证码登录').waitFor({ timeout: 15000 })
       await login.getByPlaceholder('请输入手机号').fill(mobile)
       await login.getByText('获取验证码').click()
-      const [, code] = await stack.waitForLog(new RegExp(`${mobile} code (\\d+)`))
+      const [, code] = await env.stack.waitForLog(new RegExp(`${mobile} code (\\d+)`))
       await login.getByText(/\d+秒后重新获取/).waitFor()
       await toastsGone(page)
       await screenshot(page, 'login-sms')

@@ -1,25 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Response } from 'playwright-core'
-import { launchBrowser, memberSocketAnswered, newPage, signInOnServer, startStack, type Stack } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { Response } from 'playwright-core'
+import { memberSocketAnswered, newPage, signInOnServer, useStack } from './harness'
 
-let stack: Stack
-let browser: Browser
-
-beforeAll(async () => {
-  stack = await startStack()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await stack?.stop()
-})
+const env = useStack()
 
 const HOME = '[data-route="/pages/index/index"]'
 
 describe('start-up in the browser', () => {
   it('opens on the home page without page errors and closes the splash', async () => {
-    const { page, context, errors } = await newPage(browser, stack.url)
+    const { page, context, errors } = await newPage(env.browser, env.stack.url)
     try {
       await page.locator(HOME).waitFor({ state: 'attached', timeout: 15000 })
       await page.waitForFunction(() => !document.getElementById('splash'), undefined, { timeout: 15000 })
@@ -30,10 +19,10 @@ describe('start-up in the browser', () => {
   })
 
   it('with a stored token fetches the member record and opens the member socket', async () => {
-    const { token, member } = await signInOnServer(stack.url, '13800000001')
+    const { token, member } = await signInOnServer(env.stack.url, '13800000001')
     let infoReply!: Promise<Response>
     let socket!: ReturnType<typeof memberSocketAnswered>
-    const { page, context, errors } = await newPage(browser, stack.url, {
+    const { page, context, errors } = await newPage(env.browser, env.stack.url, {
       token,
       beforeGoto: (p) => {
         infoReply = p.waitForResponse((r) => new URL(r.url()).pathname === '/api/member/info', { timeout: 15000 })
@@ -54,10 +43,10 @@ describe('start-up in the browser', () => {
   })
 
   it('opens the page of a link in the address above home, keeps it after the sign-in is restored, and drops the link', async () => {
-    const { token, member } = await signInOnServer(stack.url, '13800000002')
+    const { token, member } = await signInOnServer(env.stack.url, '13800000002')
     let live!: Promise<unknown>
     const link = 'vrnopen://pagesMy/view/about-us'
-    const { page, context, errors } = await newPage(browser, stack.url + '/?link=' + encodeURIComponent(link), {
+    const { page, context, errors } = await newPage(env.browser, env.stack.url + '/?link=' + encodeURIComponent(link), {
       token,
       beforeGoto: (p) => void (live = memberSocketAnswered(p, member.id)),
     })
