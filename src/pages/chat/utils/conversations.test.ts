@@ -50,12 +50,13 @@ describe('frame intake', () => {
 
   it('updates the preview and, for others, the unread count on a copy of the row', () => {
     const rows = [row(1, 0, { unreadNum: 2 })]
-    const theirs = applyFrame(rows, { imCode: 'im1', memberId: 9, memberName: 'Li', type: 'TIMImageElem', content: 'a.png', updateTime: 'u' }, ME)
+    const theirs = applyFrame(rows, { imCode: 'im1', memberId: 9, memberName: 'Li', type: 'TIMImageElem', content: 'a.png', updateTime: '2024-03-02 10:00:00' }, ME)
     const mine = applyFrame(rows, { imCode: 'im1', memberId: ME, memberName: 'me', type: 'TIMTextElem', content: 'x', revocationFlag: true }, ME)
     if (theirs.kind !== 'moved' || mine.kind !== 'moved') throw new Error('not moved')
-    expect(theirs.rows[0]).toMatchObject({ unreadNum: 3, updateTime: 'u', record: { type: 'TIMImageElem', memberId: 9, refer: { nickName: 'Li' }, revocationFlag: false, createTime: '2024-03-01 09:00:00' } })
+    // the row's time follows the new message (the frame's update time), not the previous record
+    expect(theirs.rows[0]).toMatchObject({ unreadNum: 3, updateTime: '2024-03-02 10:00:00', record: { type: 'TIMImageElem', memberId: 9, refer: { nickName: 'Li' }, revocationFlag: false, createTime: '2024-03-02 10:00:00' } })
     expect(theirs.unreadTab).toBe(0)
-    expect(mine.rows[0]).toMatchObject({ unreadNum: 2, record: { revocationFlag: true } })
+    expect(mine.rows[0]).toMatchObject({ unreadNum: 2, record: { revocationFlag: true, createTime: '2024-03-01 09:00:00' } })
     expect(mine.unreadTab).toBeUndefined()
     expect(rows[0].unreadNum).toBe(2)
   })

@@ -97,6 +97,9 @@ export function applyFrame(rows: readonly ConversationRow[], f: ChatFeatures, my
     refer: { nickName: f.memberName },
     revocationFlag: f.revocationFlag === true,
   }
+  // the frame has no creation time; its update time is the new message's, so the row does not
+  // keep showing the previous message's time
+  if (f.updateTime) record.createTime = f.updateTime
   const row: ConversationRow = { ...old, record, updateTime: f.updateTime }
   let unreadTab: 0 | 1 | undefined
   if (!sameId(f.memberId, myId)) {
