@@ -56,6 +56,15 @@ describe('member record by token', () => {
     }
   })
 
+  it('tells whether the caller follows the member shown, and whether both follow each other', async () => {
+    const im1 = ctx.db.members.get(1)!.imCode
+    const seen = async (viewer: number) => (await call(ctx, 'GET', '/api/member/infoByImCode?imCode=' + im1, { token: tokenFor(ctx, viewer) })).body.data
+    expect(await seen(2)).toMatchObject({ memberAttention: true, eachOtherAttention: true })
+    expect(await seen(3)).toMatchObject({ memberAttention: false, eachOtherAttention: false })
+    const byId = (await call(ctx, 'GET', '/api/member/info?memberId=1', { token: tokenFor(ctx, 2) })).body.data
+    expect(byId.memberAttention).toBe(true)
+  })
+
   it('refuses an unknown member id or IM code with a message', async () => {
     const token = tokenFor(ctx, 1)
     expect((await call(ctx, 'GET', '/api/member/info?memberId=999&loginId=1', { token })).body).toMatchObject({ code: 500, msg: '用户不存在' })

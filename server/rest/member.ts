@@ -220,6 +220,9 @@ export function memberRoutes(ctx: ServerContext): Hono<AppEnv> {
     return ok(c, {}, '注销成功')
   })
 
+  // a follow is the follower's friendship row
+  const follows = (from: number, to: number) => ctx.db.tables.MemberFriend.rows.some((f) => Number(f.memberId) === from && Number(f.friendId) === to)
+
   r.get('/api/member/info', async (c) => {
     const me = requireMember(c)
     if (me instanceof Response) return me
@@ -228,7 +231,7 @@ export function memberRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (!id || Number(id) === me.id) return ok(c, { data: ownMember(me) })
     const other = ctx.db.members.get(id)
     if (!other || other.cancelled) return fail(c, '用户不存在')
-    return ok(c, { data: { ...publicMember(other), memberAttention: false } })
+    return ok(c, { data: { ...publicMember(other), memberAttention: follows(me.id, other.id) } })
   })
 
   r.get('/api/member/infoByImCode', async (c) => {
@@ -239,7 +242,8 @@ export function memberRoutes(ctx: ServerContext): Hono<AppEnv> {
     const other = imCode ? ctx.db.members.find((m) => m.imCode === imCode && !m.cancelled) : undefined
     if (!other) return fail(c, '用户不存在')
     const data = other.id === me.id ? ownMember(me) : publicMember(other)
-    return ok(c, { data: { ...data, memberAttention: false, eachOtherAttention: false, messageNumber: 0 } })
+    const mine = follows(me.id, other.id)
+    return ok(c, { data: { ...data, memberAttention: mine, eachOtherAttention: mine && follows(other.id, me.id), messageNumber: 0 } })
   })
 
   r.get('/api/common/member-info', async (c) => {
