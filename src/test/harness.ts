@@ -132,7 +132,7 @@ export async function setupMemoryApp(o: MemoryAppOptions = {}): Promise<MemoryAp
   const visiblePage = (): DOMWrapper<Element> => {
     if (!wrapper) throw new Error('no root is mounted')
     const top = mem.navigator.stack[mem.navigator.stack.length - 1]
-    const el = top && wrapper.find(`.vr-page[data-route="${top.path}"]`)
+    const el = top && wrapper.find(`.vr-page[data-page-id="${top.id}"]`)
     if (!el || !el.exists()) throw new Error('no page is open')
     return el
   }
