@@ -27,11 +27,7 @@ const GLYPHS = [
 if (GLYPHS.length !== 142 || new Set(GLYPHS).size !== 142) throw new Error(`need 142 distinct glyphs, have ${GLYPHS.length}/${new Set(GLYPHS).size}`)
 
 const SIZE = 72
-const cells = GLYPHS.map((g, n) =>
-  g === '囍'
-    ? `<div class="c" id="e${n}"><span class="xi">${g}</span></div>`
-    : `<div class="c" id="e${n}"><span class="e">${g}</span></div>`,
-).join('')
+const cells = GLYPHS.map((g, n) => `<div class="c" id="e${n}"><span class="${g === '囍' ? 'xi' : 'e'}">${g}</span></div>`).join('')
 const html = `<!doctype html><meta charset="utf-8"><style>
   body { margin: 0; background: transparent; display: flex; flex-wrap: wrap; width: ${SIZE * 12}px }
   .c { width: ${SIZE}px; height: ${SIZE}px; display: flex; align-items: center; justify-content: center }

@@ -20,10 +20,6 @@ const tab = {
     on
       ? `<rect x="5" y="12" width="27" height="24" rx="5" fill="${BLUE}"/><path d="M34 20.5 43 15v18l-9-5.5z" fill="${BLUE}"/><circle cx="14" cy="21" r="3" fill="#fff"/>`
       : `<rect x="6" y="13" width="25" height="22" rx="4.5" ${stroke(GREY)}/><path d="M31 21.5 42 15.5v17L31 26.5" ${stroke(GREY)}/>`,
-  chat: (on) =>
-    on
-      ? `<path d="M24 7C13.5 7 6 14 6 22.5c0 4.6 2.3 8.7 6 11.5l-1.5 6.5 7.6-3.8c1.9.5 3.8.8 5.9.8 10.5 0 18-7 18-15.5S34.5 7 24 7z" fill="${BLUE}"/><circle cx="16.5" cy="22.5" r="2.4" fill="#fff"/><circle cx="24" cy="22.5" r="2.4" fill="#fff"/><circle cx="31.5" cy="22.5" r="2.4" fill="#fff"/>`
-      : `<path d="M24 8C14.1 8 7 14.6 7 22.5c0 4.4 2.2 8.3 5.8 10.9L11.5 39l7-3.4c1.7.5 3.6.8 5.5.8 9.9 0 17-6.6 17-14.4S33.9 8 24 8z" ${stroke(GREY)}/><path d="M16.5 22.5h.01M24 22.5h.01M31.5 22.5h.01" ${stroke(GREY)} stroke-width="4.4"/>`,
   group: (on) =>
     on
       ? `<rect x="6" y="6" width="16" height="16" rx="4.5" fill="${BLUE}"/><rect x="26" y="6" width="16" height="16" rx="8" fill="${BLUE}" opacity=".55"/><rect x="6" y="26" width="16" height="16" rx="4.5" fill="${BLUE}"/><rect x="26" y="26" width="16" height="16" rx="4.5" fill="${BLUE}"/>`
@@ -42,8 +38,6 @@ const pictures = {
   'tab-img/2.png': icon48(tab.home(false)),
   'tab-img/3.png': icon48(tab.meeting(true)),
   'tab-img/4.png': icon48(tab.meeting(false)),
-  'tab-img/5.png': icon48(tab.chat(true)),
-  'tab-img/6.png': icon48(tab.chat(false)),
   'tab-img/7.png': icon48(tab.group(true)),
   'tab-img/8.png': icon48(tab.group(false)),
   'tab-img/9.png': icon48(tab.my(true)),

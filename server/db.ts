@@ -24,13 +24,9 @@ export class Table<T extends Row = Row> {
   private seq = 0
   constructor(readonly name: string, private idField: string = 'id') {}
 
-  nextId(): number {
-    return ++this.seq
-  }
-
   insert(row: Partial<T>): T {
     const r = row as T
-    if (r[this.idField] === undefined || r[this.idField] === null || r[this.idField] === '') (r as Row)[this.idField] = this.nextId()
+    if (r[this.idField] === undefined || r[this.idField] === null || r[this.idField] === '') (r as Row)[this.idField] = ++this.seq
     else this.seq = Math.max(this.seq, Number(r[this.idField]) || 0)
     this.rows.push(r)
     this.byId.set(String(r[this.idField]), r)
@@ -53,10 +49,6 @@ export class Table<T extends Row = Row> {
     this.byId.delete(String(id))
     this.rows.splice(this.rows.indexOf(r), 1)
     return true
-  }
-
-  where(pred: (r: T) => boolean): T[] {
-    return this.rows.filter(pred)
   }
 
   find(pred: (r: T) => boolean): T | undefined {
@@ -109,23 +101,42 @@ export function createDb(): Db {
   return { tables, members: tables.TWLMember as Table<Member>, tokens: new Map(), smsCodes: new Map(), global: {}, dicts: {}, extra: {} }
 }
 
-/** fields of another member's record that never leave the server */
-const PRIVATE_FIELDS = ['password', 'idCard', 'realName', 'loginIp', 'deviceIp', 'clientId', 'balance', 'useableAmount', 'weappUnionid', 'qqOpenId', 'cancelled']
-/** fields of the own record that never leave the server */
-const SECRET_FIELDS = ['password', 'cancelled']
+/** member fields that never leave the server, not even to their owner */
+const SECRET_FIELDS = new Set(['password', 'cancelled'])
+/** member fields only their owner sees: identity, IPs, wallet, push id and the outside sign-in ids */
+const PRIVATE_FIELDS = new Set([
+  'idCard',
+  'trueName',
+  'realName',
+  'loginIp',
+  'facilityIp',
+  'deviceIp',
+  'openUserId',
+  'openCorpId',
+  'clientId',
+  'balance',
+  'useableAmount',
+  'weappUnionid',
+  'qqOpenId',
+])
 
-function without(m: Member, fields: string[]): Row {
-  const out: Row = { ...m }
-  for (const f of fields) delete out[f]
+/** whether a member field stays out of a reply, to the member (own) or to anybody else */
+export function hiddenMemberField(field: string, own: boolean): boolean {
+  return SECRET_FIELDS.has(field) || (!own && PRIVATE_FIELDS.has(field))
+}
+
+function shown(m: Member, own: boolean): Row {
+  const out: Row = {}
+  for (const [k, v] of Object.entries(m)) if (!hiddenMemberField(k, own)) out[k] = v
   return out
 }
 
-/** a member as other members see it: nickName, avatar, imCode, mobile stay; ID card, real name, IPs, wallet and push id do not */
+/** a member as other members see it: nickName, avatar, imCode, mobile stay */
 export function publicMember(m: Member): Row {
-  return without(m, PRIVATE_FIELDS)
+  return shown(m, false)
 }
 
 /** the member's own record */
 export function ownMember(m: Member): Row {
-  return without(m, SECRET_FIELDS)
+  return shown(m, true)
 }

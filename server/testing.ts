@@ -36,9 +36,3 @@ export function tokenFor(ctx: ServerContext, memberId: number): string {
   return issueToken(ctx.db, memberId)
 }
 
-/** a token for the member with this mobile number (a seeded demo member, say) */
-export function tokenForMobile(ctx: ServerContext, mobile: string): string {
-  const m = ctx.db.members.find((x) => x.mobile === mobile && !x.cancelled)
-  if (!m) throw new Error(`no member with mobile ${mobile}`)
-  return issueToken(ctx.db, m.id)
-}

@@ -3,9 +3,10 @@
 // room, recalls, and the system notices of group changes.
 import type { Member, Row } from '../db'
 import type { ServerContext } from '../app'
+import { timeText } from '../rest/util'
 import { refuse } from './errors'
-import { forgetMine, isMember, myRefer, myRole, type View } from './model'
-import { parseTime, ROLE, ROOM_TYPE, same, timeText, type Store } from './store'
+import { forgetMine, isManager, isMember, myRefer, myRole, type View } from './model'
+import { given, isObj, parseTime, ROLE, ROOM_TYPE, same, type Store } from './store'
 
 export const RECALL_WINDOW_MS = 5 * 60 * 1000
 export const MAX_BATCH = 100
@@ -35,8 +36,6 @@ export interface ChatFrame {
 }
 
 type Ctx = Pick<ServerContext, 'hub'>
-
-const isObj = (x: unknown): x is Record<string, any> => !!x && typeof x === 'object' && !Array.isArray(x)
 
 function nameIn(store: Store, roomId: unknown, memberId: unknown): string {
   const refer = store.referOf(roomId, memberId)
@@ -76,8 +75,9 @@ function fileUrlsText(x: unknown): string {
   return typeof x === 'string' ? x : JSON.stringify(x)
 }
 
-function newRecord(store: Store, room: Row, memberId: unknown, fields: Row): Row {
-  const now = Date.now()
+/** a record of the room, sent at `now` */
+export function newRecord(store: Store, room: Row, memberId: unknown, fields: Row, now = Date.now()): Row {
+  const time = timeText(now)
   return store.insertRecord({
     roomId: room.id,
     memberId: Number(memberId),
@@ -87,15 +87,15 @@ function newRecord(store: Store, room: Row, memberId: unknown, fields: Row): Row
     fileUrls: '',
     revocationFlag: false,
     isDel: 0,
-    createTime: timeText(now),
-    updateTime: timeText(now),
+    createTime: time,
+    updateTime: time,
     _at: now,
     ...fields,
   })
 }
 
 /** every membership of the room now ends with this record; the others have one more unread */
-function settle(store: Store, room: Row, rec: Row, unreadExcept: unknown | null): void {
+export function settle(store: Store, room: Row, rec: Row, unreadExcept: unknown | null): void {
   for (const refer of store.roomRefers(room.id)) {
     refer.recordId = rec.id
     refer.updateTime = rec.updateTime
@@ -109,15 +109,15 @@ function settle(store: Store, room: Row, rec: Row, unreadExcept: unknown | null)
 function checkSender(v: View, data: Row): Row {
   const room = v.store.room(data.roomId)
   if (!room) refuse('组聊不存在')
-  if (data.memberId !== undefined && data.memberId !== null && data.memberId !== '' && !same(data.memberId, v.me.id)) refuse('不能以他人身份发送消息')
+  if (given(data.memberId) && !same(data.memberId, v.me.id)) refuse('不能以他人身份发送消息')
   if (!isMember(v, room)) refuse('你不在该组聊中')
-  if (data.id !== undefined && data.id !== null && data.id !== '') {
+  if (given(data.id)) {
     const refer = v.store.t('GroupRoomRefer').get(data.id)
     const ownRefer = !!refer && same(refer.memberId, v.me.id) && same(refer.roomId, room.id)
     const pairRoom = room.type == ROOM_TYPE.PAIR && same(data.id, room.id)
     if (!ownRefer && !pairRoom) refuse('不能以他人身份发送消息')
   }
-  if (room.status == 2 && room.type != ROOM_TYPE.PAIR && (myRole(v, room.id) ?? ROLE.MEMBER) > ROLE.ADMIN) refuse('全员禁言中')
+  if (room.status == 2 && room.type != ROOM_TYPE.PAIR && !isManager(v, room.id)) refuse('全员禁言中')
   return room
 }
 
@@ -255,12 +255,12 @@ export function createGroup(ctx: Ctx, v: View, data: Row, memberIds: unknown[]):
   const name = typeof data.name === 'string' ? data.name.trim() : ''
   if (!name) refuse('请输入组名称')
   if (name.length > 30) refuse('组名称最多30个字')
-  const type = data.type === undefined || data.type === null || data.type === '' ? ROOM_TYPE.PUBLIC : Number(data.type)
+  const type = given(data.type) ? Number(data.type) : ROOM_TYPE.PUBLIC
   if (![ROOM_TYPE.PUBLIC, ROOM_TYPE.PAID, ROOM_TYPE.PRIVATE].includes(type as 1)) refuse('组类型错误')
-  const category = data.categoryId == null || data.categoryId === '' ? undefined : v.store.t('VrnRoomCategory').get(data.categoryId)
-  if (data.categoryId != null && data.categoryId !== '' && !category) refuse('组分类不存在')
+  const category = given(data.categoryId) ? v.store.t('VrnRoomCategory').get(data.categoryId) : undefined
+  if (given(data.categoryId) && !category) refuse('组分类不存在')
   const members = uniqueMembers(v, memberIds).filter((m) => !same(m.id, v.me.id))
-  const price = (x: unknown) => (type === ROOM_TYPE.PAID && x !== undefined && x !== null && x !== '' && Number(x) >= 0 ? Number(x) : null)
+  const price = (x: unknown) => (type === ROOM_TYPE.PAID && given(x) && Number(x) >= 0 ? Number(x) : null)
   const room = newRoom(v.store, {
     name,
     type,

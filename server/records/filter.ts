@@ -1,22 +1,11 @@
 // Filter trees, orderings and paging of record queries, checked and turned into plain functions.
 import type { Row } from '../db'
 import { pathValues, type View } from './model'
-import type { Entity } from './store'
+import { isObj, type Entity } from './store'
 import { Refusal } from './errors'
 import { RESERVED } from './selection'
 
 export class QueryError extends Refusal {}
-
-export interface Condition {
-  $type: string
-  name: string
-  value?: unknown
-}
-export interface Group {
-  $type: 'and' | 'or'
-  $body: Node[]
-}
-export type Node = Condition | Group
 
 export type Predicate = (row: Row) => boolean
 
@@ -26,8 +15,6 @@ const PATH = /^[A-Za-z_$][A-Za-z0-9_$]*(\.[A-Za-z_$][A-Za-z0-9_$]*)*$/
 function isPath(name: unknown): name is string {
   return typeof name === 'string' && PATH.test(name) && !name.split('.').some((p) => RESERVED.has(p))
 }
-
-const isObj = (x: unknown): x is Record<string, unknown> => !!x && typeof x === 'object' && !Array.isArray(x)
 
 /** one text per value, so that 1, "1" and true compare equal, and 0, "0" and false */
 function norm(x: unknown): string {

@@ -3,28 +3,26 @@
 import { Hono, type Context } from 'hono'
 import type { ServerContext } from '../app'
 import { memberOf, SIGNED_OUT_MSG } from '../auth'
-import { decryptBody } from '../cipher'
+import { readBody } from '../rest/util'
 import { Refusal } from './errors'
 import { ROOM_TYPE_LABEL, type View } from './model'
 import { runOperation } from './ops'
 import { parseSelection, SelectionError, type SelNode } from './selection'
-import { ENTITY_NAMES, storeOf, type Entity } from './store'
+import { ENTITY_NAMES, isObj, storeOf, type Entity } from './store'
 import { restRoutes as roomRoutes } from './rest'
 import { noticeRoutes } from './notices'
 
 export { seedRecords } from './seed'
 
-async function bodyOf(c: Context<any>, ctx: ServerContext): Promise<Record<string, any>> {
-  const text = await c.req.text()
-  if (!text.trim()) return {}
+async function bodyOf(c: Context<any>): Promise<Record<string, any>> {
   let body: unknown
   try {
-    body = c.req.header('encrypt') == '1' ? decryptBody(ctx.settings, text) : JSON.parse(text)
+    body = await readBody(c)
   } catch {
     throw new Refusal('请求格式错误')
   }
-  if (!body || typeof body !== 'object' || Array.isArray(body)) throw new Refusal('请求格式错误')
-  return body as Record<string, any>
+  if (!isObj(body)) throw new Refusal('请求格式错误')
+  return body
 }
 
 /** the entries of a dictionary, `options{label,value}` as the selection asks */
@@ -50,7 +48,7 @@ export function recordRoutes(ctx: ServerContext): Hono<any> {
     try {
       if (name === 'DictProvider__getDict') return c.json({ status: 0, msg: '操作成功', data: dictionary(ctx, c.req.query('dictName'), parseSelection(c.req.query('@selection'))) })
       if (cut <= 0 || !ENTITY_NAMES.includes(entity)) throw new Refusal(`不支持的操作 ${name}`)
-      const body = await bodyOf(c, ctx)
+      const body = await bodyOf(c)
       const sel = parseSelection(c.req.query('@selection'))
       const v: View = { store: storeOf(ctx.db), me }
       const data = runOperation(ctx, entity, op, body, sel, v)

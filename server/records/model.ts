@@ -1,6 +1,6 @@
 // What each entity shows: computed fields, relations, who may read a row, and which member fields
 // other members never get. Projection answers exactly the selected fields.
-import type { Member, Row } from '../db'
+import { hiddenMemberField, type Member, type Row } from '../db'
 import type { SelNode } from './selection'
 import { ROLE, ROOM_TYPE, same, type Entity, type Store } from './store'
 
@@ -38,26 +38,20 @@ export function myRole(v: View, roomId: unknown): number | undefined {
   return r ? Number(r.type) : undefined
 }
 
+/** the caller is the room's owner or one of its admins */
+export function isManager(v: View, roomId: unknown): boolean {
+  return (myRole(v, roomId) ?? ROLE.MEMBER) <= ROLE.ADMIN
+}
+
+/** the caller's application to join the room that waits for a decision */
+export function pendingApply(v: View, roomId: unknown): Row | undefined {
+  return v.store.t('VrnRoomApply').find((a) => same(a.roomId, roomId) && same(a.referId, v.me.id) && a.status == 1)
+}
+
 export const ROOM_TYPE_LABEL: Record<string, string> = { 1: '公开群', 2: '付费群', 3: '私聊群', 4: '私信' }
 export const ROOM_STATUS_LABEL: Record<string, string> = { 1: '正常', 2: '禁言' }
 export const ROLE_LABEL: Record<string, string> = { 1: '群主', 2: '管理员', 3: '成员' }
 export const AUDIT_LABEL: Record<string, string> = { 1: '待审核', 2: '已通过', 3: '已拒绝' }
-
-/** never leave the server, not even to their owner */
-const SECRET_MEMBER_FIELDS = new Set(['password', 'clientId', 'cancelled'])
-/** only their owner sees them */
-const PRIVATE_MEMBER_FIELDS = new Set([
-  'idCard',
-  'trueName',
-  'realName',
-  'loginIp',
-  'facilityIp',
-  'deviceIp',
-  'openUserId',
-  'openCorpId',
-  'balance',
-  'useableAmount',
-])
 
 interface Relation {
   entity: Entity
@@ -78,14 +72,6 @@ interface EntityDef {
 
 const memberById = (field: string): Relation => ({ entity: 'TWLMember', one: (r, v) => v.store.member(r[field]) })
 
-function pendingApply(v: View, roomId: unknown): boolean {
-  return v.store.t('VrnRoomApply').rows.some((a) => same(a.roomId, roomId) && same(a.referId, v.me.id) && a.status == 1)
-}
-
-function isFriend(v: View, a: unknown, b: unknown): boolean {
-  return v.store.t('MemberFriend').rows.some((f) => same(f.memberId, a) && same(f.friendId, b))
-}
-
 /** the sender's membership; a sender who left the room still shows under the member's name */
 function senderRefer(r: Row, v: View): Row | undefined {
   const refer = v.store.referOf(r.roomId, r.memberId)
@@ -102,7 +88,7 @@ export const ENTITIES: Record<Entity, EntityDef> = {
       status_label: (r) => ROOM_STATUS_LABEL[r.status] ?? '',
       memberNum: (r, v) => v.store.roomRefers(r.id).length,
       roomFlag: (r, v) => isMember(v, r),
-      auditFlag: (r, v) => pendingApply(v, r.id),
+      auditFlag: (r, v) => !!pendingApply(v, r.id),
       labels: (r) => r.labels ?? [],
     },
     // "memberId eq" over rooms: the rooms the member belongs to
@@ -160,7 +146,7 @@ export const ENTITIES: Record<Entity, EntityDef> = {
       avatar: (r, v) => v.store.member(r.referId)?.avatar,
     },
     relations: { member: memberById('referId'), room: { entity: 'GroupRoom', one: (r, v) => v.store.room(r.roomId) } },
-    visible: (r, v) => same(r.referId, v.me.id) || (myRole(v, r.roomId) ?? 9) <= ROLE.ADMIN,
+    visible: (r, v) => same(r.referId, v.me.id) || isManager(v, r.roomId),
   },
   VrnRoomCategory: {
     computed: { sid: (r) => r.id },
@@ -174,12 +160,12 @@ export const ENTITIES: Record<Entity, EntityDef> = {
   },
   TWLMember: {
     computed: {
-      friendFlag: (r, v) => isFriend(v, v.me.id, r.id),
+      friendFlag: (r, v) => !!v.store.follows(v.me.id, r.id),
     },
     visible: (r) => !r.cancelled,
     hidden: (r, v) => {
       const own = same(r.id, v.me.id)
-      return (f) => f.startsWith('_') || SECRET_MEMBER_FIELDS.has(f) || (!own && PRIVATE_MEMBER_FIELDS.has(f))
+      return (f) => f.startsWith('_') || hiddenMemberField(f, own)
     },
   },
   RecordCollect: {
@@ -205,8 +191,8 @@ export function visible(entity: Entity, row: Row, v: View): boolean {
 }
 
 /** the value of one field (stored or computed) as this caller may read it */
-export function fieldValue(entity: Entity, row: Row, field: string, v: View): unknown {
-  if (hiddenFor(entity, row, v)(field)) return undefined
+export function fieldValue(entity: Entity, row: Row, field: string, v: View, hidden = hiddenFor(entity, row, v)): unknown {
+  if (hidden(field)) return undefined
   const c = own(ENTITIES[entity].computed, field)
   return c ? c(row, v) : Object.hasOwn(row, field) ? row[field] : undefined
 }
@@ -256,6 +242,7 @@ function plain(entity: Entity, row: Row, v: View): Row {
 /** the row as the selection asks for it; no selection gives the plain row */
 export function project(entity: Entity, row: Row, sel: SelNode[] | undefined, v: View): Row {
   if (!sel) return plain(entity, row, v)
+  const hidden = hiddenFor(entity, row, v)
   const out: Row = {}
   for (const n of sel) {
     const rel = own(ENTITIES[entity].relations, n.field)
@@ -265,7 +252,7 @@ export function project(entity: Entity, row: Row, sel: SelNode[] | undefined, v:
       else out[n.key] = s.rows[0] ? project(s.entity, s.rows[0], n.children, v) : null
       continue
     }
-    const val = fieldValue(entity, row, n.field, v)
+    const val = fieldValue(entity, row, n.field, v, hidden)
     if (val !== undefined) out[n.key] = val
   }
   return out

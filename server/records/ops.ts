@@ -2,6 +2,7 @@
 // caller taken from the token; ids in the body only name the rows to act on.
 import type { Row } from '../db'
 import type { ServerContext } from '../app'
+import { timeText } from '../rest/util'
 import {
   addMembers,
   batchAdd,
@@ -16,24 +17,26 @@ import {
 } from './chat'
 import { refuse } from './errors'
 import { compileFilter } from './filter'
-import { forgetMine, isMember, myRefer, myRole, project, visible, type View } from './model'
+import { forgetMine, isManager, isMember, myRefer, pendingApply, project, visible, type View } from './model'
 import { historyOf, listOf, oneOf, pageOf, queryOf } from './query'
 import type { SelNode } from './selection'
-import { parseTime, ROLE, ROOM_TYPE, same, timeText, type Entity } from './store'
+import { given, isObj, parseTime, ROLE, ROOM_TYPE, same, type Entity } from './store'
 
 type Ctx = Pick<ServerContext, 'hub'>
 type Op = (ctx: Ctx, body: Row, sel: SelNode[] | undefined, v: View) => unknown
-
-const isObj = (x: unknown): x is Record<string, any> => !!x && typeof x === 'object' && !Array.isArray(x)
-const given = (x: unknown) => x !== undefined && x !== null && x !== ''
 
 function dataOf(body: Row): Row {
   if (!isObj(body.data)) refuse('参数错误')
   return body.data
 }
 
+/** the id of the row to act on: the body's, else its data's */
+function idOf(body: Row): unknown {
+  return isObj(body.data) && body.id === undefined ? body.data.id : body.id
+}
+
 function getRow(entity: Entity, body: Row, sel: SelNode[] | undefined, v: View): Row {
-  const id = isObj(body.data) && body.id === undefined ? body.data.id : body.id
+  const id = idOf(body)
   const row = given(id) ? v.store.t(entity).get(id) : undefined
   if (!row || !visible(entity, row, v)) refuse('记录不存在或无权查看')
   return project(entity, row, sel, v)
@@ -65,7 +68,7 @@ function updateRoom(_c: Ctx, body: Row, _s: SelNode[] | undefined, v: View): Row
   const data = dataOf(body)
   const room = v.store.room(data.id)
   if (!room || !visible('GroupRoom', room, v)) refuse('组聊不存在')
-  if (room.type == ROOM_TYPE.PAIR || (myRole(v, room.id) ?? 9) > ROLE.ADMIN) refuse('只有组长或管理员可以修改组信息')
+  if (room.type == ROOM_TYPE.PAIR || !isManager(v, room.id)) refuse('只有组长或管理员可以修改组信息')
   const patch: Row = {}
   if (data.name !== undefined) {
     const name = String(data.name).trim()
@@ -109,7 +112,7 @@ function updateRefer(_c: Ctx, body: Row, _s: SelNode[] | undefined, v: View): Ro
   }
   if (data.type !== undefined && !same(data.type, refer.type)) {
     // naming and demoting admins; the owner stays the owner
-    if (own || (myRole(v, refer.roomId) ?? 9) > ROLE.ADMIN) refuse('只有组长或管理员可以设置管理员')
+    if (own || !isManager(v, refer.roomId)) refuse('只有组长或管理员可以设置管理员')
     if (refer.type == ROLE.OWNER || (data.type != ROLE.ADMIN && data.type != ROLE.MEMBER)) refuse('不能这样设置角色')
     patch.type = Number(data.type)
   }
@@ -138,8 +141,7 @@ function joinRoom(ctx: Ctx, body: Row, _s: SelNode[] | undefined, v: View): Row 
 
 function applyFor(v: View, room: Row): Row {
   if (isMember(v, room)) refuse('你已在该组聊中')
-  const applies = v.store.t('VrnRoomApply')
-  const pending = applies.find((a) => same(a.roomId, room.id) && same(a.referId, v.me.id) && a.status == 1)
+  const pending = pendingApply(v, room.id)
   if (pending) return pending
   return v.store.insert('VrnRoomApply', { roomId: room.id, referId: v.me.id, status: 1, createTime: timeText(), updateTime: timeText() })
 }
@@ -147,7 +149,7 @@ function applyFor(v: View, room: Row): Row {
 export function decideApply(ctx: Ctx, v: View, id: unknown, status: unknown): Row {
   const apply = v.store.t('VrnRoomApply').get(id)
   if (!apply) refuse('申请不存在')
-  if ((myRole(v, apply.roomId) ?? 9) > ROLE.ADMIN) refuse('只有组长或管理员可以审核')
+  if (!isManager(v, apply.roomId)) refuse('只有组长或管理员可以审核')
   if (status != 2 && status != 3) refuse('审核状态错误')
   if (apply.status != 1) refuse('该申请已处理')
   apply.status = Number(status)
@@ -196,7 +198,7 @@ const WRITES: Partial<Record<Entity, Record<string, Op>>> = {
     },
     update: updateRoom,
     delete: (ctx, body, _s, v) => {
-      dissolve(ctx, v, isObj(body.data) && body.id === undefined ? body.data.id : body.id)
+      dissolve(ctx, v, idOf(body))
       return null
     },
   },
@@ -213,7 +215,7 @@ const WRITES: Partial<Record<Entity, Record<string, Op>>> = {
       return null
     },
     returnPrice: (ctx, body, _s, v) => {
-      refund(ctx, v, isObj(body.data) && body.id === undefined ? body.data.id : body.id)
+      refund(ctx, v, idOf(body))
       return null
     },
     getUnreadNum: (_c, _b, _s, v) => totalUnread(v),
@@ -235,8 +237,7 @@ const WRITES: Partial<Record<Entity, Record<string, Op>>> = {
   },
   MemberFriend: {
     delete: (_c, body, _s, v) => {
-      const id = isObj(body.data) && body.id === undefined ? body.data.id : body.id
-      const row = v.store.t('MemberFriend').get(id)
+      const row = v.store.t('MemberFriend').get(idOf(body))
       if (!row || !same(row.memberId, v.me.id)) refuse('好友不存在')
       v.store.t('MemberFriend').remove(row.id)
       return null
@@ -248,8 +249,7 @@ const WRITES: Partial<Record<Entity, Record<string, Op>>> = {
       const friend = v.store.member(data.friendId)
       if (!friend || friend.cancelled) refuse('用户不存在')
       if (same(friend.id, v.me.id)) refuse('不能添加自己为好友')
-      const friends = v.store.t('MemberFriend')
-      if (friends.find((f) => same(f.memberId, v.me.id) && same(f.friendId, friend.id))) refuse('你们已经是好友')
+      if (v.store.follows(v.me.id, friend.id)) refuse('你们已经是好友')
       const applies = v.store.t('FriendApply')
       const text = (x: unknown) => (x === undefined || x === null ? '' : String(x))
       let row = applies.find((a) => same(a.memberId, v.me.id) && same(a.friendId, friend.id) && a.status == 1)
@@ -308,12 +308,11 @@ const WRITES: Partial<Record<Entity, Record<string, Op>>> = {
 }
 
 export function befriend(v: View, a: unknown, b: unknown): void {
-  const friends = v.store.t('MemberFriend')
   for (const [x, y] of [
     [a, b],
     [b, a],
   ]) {
-    if (!friends.find((f) => same(f.memberId, x) && same(f.friendId, y))) v.store.insert('MemberFriend', { memberId: Number(x), friendId: Number(y), remark: '', createTime: timeText() })
+    if (!v.store.follows(x, y)) v.store.insert('MemberFriend', { memberId: Number(x), friendId: Number(y), remark: '', createTime: timeText() })
   }
 }
 

@@ -3,10 +3,11 @@
 import { randomBytes } from 'node:crypto'
 import type { Row } from '../db'
 import type { ServerContext } from '../app'
+import { timeText } from '../rest/util'
 import { addMembers } from './chat'
 import { refuse } from './errors'
 import { forgetMine, myRefer, type View } from './model'
-import { parseTime, ROLE, ROOM_TYPE, timeText } from './store'
+import { given, parseTime, ROLE, ROOM_TYPE } from './store'
 
 export const PAYWAYS = ['balance', 'wxpay', 'alipay'] as const
 export type Payway = (typeof PAYWAYS)[number]
@@ -45,7 +46,7 @@ export function placeOrder(ctx: Pick<ServerContext, 'db' | 'hub'>, v: View, p: R
     if (mine.type == ROLE.OWNER) refuse('组长无需续费')
   } else if (mine) refuse('你已在该组聊中')
   const priceField = scene.period === 'year' ? room.yearPrice : room.monthPrice
-  if (priceField === undefined || priceField === null || priceField === '') refuse('该组未设置价格')
+  if (!given(priceField)) refuse('该组未设置价格')
   const amount = cents(Number(priceField))
 
   const order: Row = {

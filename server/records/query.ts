@@ -5,11 +5,9 @@ import { compileFilter, compileOrder, paging, QueryError, rootEq, withoutRoot, t
 import { isMember, project, visible, type View } from './model'
 import { refuse } from './errors'
 import type { SelNode } from './selection'
-import { parseTime, ROOM_TYPE, same, type Entity } from './store'
+import { bySort, isObj, parseTime, ROOM_TYPE, same, type Entity } from './store'
 
 export const HISTORY_PAGE = 20
-
-const isObj = (x: unknown): x is Record<string, any> => !!x && typeof x === 'object' && !Array.isArray(x)
 
 export function queryOf(body: unknown): Record<string, any> {
   const q = isObj(body) ? body.query : undefined
@@ -27,8 +25,6 @@ function myRoomIds(v: View): string[] {
   return [...ids]
 }
 
-const bySortAsc = (a: Row, b: Row) => Number(a.sort) - Number(b.sort) || Number(a.id) - Number(b.id)
-
 /** rows worth testing against the filter: from an index where the filter allows, else the table */
 function candidates(entity: Entity, filter: unknown, v: View): Row[] {
   const s = v.store
@@ -37,7 +33,7 @@ function candidates(entity: Entity, filter: unknown, v: View): Row[] {
     if (roomId !== undefined) return s.roomRecords(roomId)
     return myRoomIds(v)
       .flatMap((id) => s.roomRecords(id))
-      .sort(bySortAsc)
+      .sort(bySort)
   }
   if (entity === 'GroupRoomRefer') {
     const roomId = rootEq(filter, 'roomId')

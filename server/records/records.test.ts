@@ -195,6 +195,21 @@ describe('access', () => {
     expect(own.data).toMatchObject({ idCard: expect.any(String), loginIp: expect.any(String), balance: expect.any(Number) })
     expect(own.data).not.toHaveProperty('password')
   })
+
+  it('never shows another member the outside sign-in ids that sign in as them', async () => {
+    Object.assign(w.ctx.db.members.get(2)!, { weappUnionid: 'wx-union-2', qqOpenId: 'qq-open-2' })
+    const seen = [
+      (await rec(w.ctx, w.t[1], 'TWLMember__get', { id: 2 })).data,
+      (await rec(w.ctx, w.t[1], 'TWLMember__get', { id: 2 }, 'id,weappUnionid,qqOpenId')).data,
+      (await rec(w.ctx, w.t[1], 'GroupRoomRefer__findList', query(and(eq('roomId', demo.id), eq('memberId', 2))), 'member{id,weappUnionid,qqOpenId}')).data[0].member,
+    ]
+    for (const m of seen) {
+      expect(m).toMatchObject({ id: 2 })
+      expect(m).not.toHaveProperty('weappUnionid')
+      expect(m).not.toHaveProperty('qqOpenId')
+    }
+    expect((await rec(w.ctx, w.t[2], 'TWLMember__get', { id: 2 }, 'weappUnionid,qqOpenId')).data).toEqual({ weappUnionid: 'wx-union-2', qqOpenId: 'qq-open-2' })
+  })
 })
 
 describe('chat history', () => {

@@ -8,14 +8,12 @@ import { memberOf, signedOut } from '../auth'
 import { ok, payload, timeText } from '../rest/util'
 import { batchOut, createGroup, dissolve } from './chat'
 import { Refusal, refuse } from './errors'
-import { isMember, myRefer, myRole, project, type View } from './model'
+import { isManager, isMember, myRefer, project, type View } from './model'
 import { decideApply, runOperation, totalUnread } from './ops'
 import { placeOrder } from './orders'
-import { ROLE, ROOM_TYPE, same, storeOf } from './store'
+import { given, ROLE, ROOM_TYPE, same, storeOf } from './store'
 
 type Handler = (c: Context<any>, v: View, p: Record<string, any>) => Response | Promise<Response>
-
-const given = (x: unknown) => x !== undefined && x !== null && x !== ''
 
 export function pinyinOf(name: string): string {
   return pinyin(name || '', { toneType: 'none', type: 'array' }).join('')
@@ -191,7 +189,7 @@ export function restRoutes(ctx: ServerContext): Hono<any> {
     '/api/project/roomApply/list',
     route((c, v, p) => {
       const room = v.store.room(p.roomId)
-      if (!room || (myRole(v, room.id) ?? 9) > ROLE.ADMIN) refuse('只有组长或管理员可以查看申请', 403)
+      if (!room || !isManager(v, room.id)) refuse('只有组长或管理员可以查看申请', 403)
       const rows = v.store
         .t('VrnRoomApply')
         .rows.filter((a) => same(a.roomId, room.id))
@@ -246,8 +244,7 @@ export function restRoutes(ctx: ServerContext): Hono<any> {
       const other = v.store.member(p.id)
       if (!other || other.cancelled) refuse('用户不存在')
       if (same(other.id, v.me.id)) refuse('不能关注自己')
-      const friends = v.store.t('MemberFriend')
-      if (!friends.find((f) => same(f.memberId, v.me.id) && same(f.friendId, other.id))) {
+      if (!v.store.follows(v.me.id, other.id)) {
         v.store.insert('MemberFriend', { memberId: v.me.id, friendId: other.id, remark: '', createTime: timeText() })
         v.me.attentionNum = (Number(v.me.attentionNum) || 0) + 1
         other.fansNum = (Number(other.fansNum) || 0) + 1
@@ -259,10 +256,9 @@ export function restRoutes(ctx: ServerContext): Hono<any> {
   r.post(
     '/api/invitation/cancelCollectionMember',
     route((c, v, p) => {
-      const friends = v.store.t('MemberFriend')
-      const row = friends.find((f) => same(f.memberId, v.me.id) && same(f.friendId, p.id))
+      const row = v.store.follows(v.me.id, p.id)
       if (row) {
-        friends.remove(row.id)
+        v.store.t('MemberFriend').remove(row.id)
         const other = v.store.member(p.id)
         v.me.attentionNum = Math.max(0, (Number(v.me.attentionNum) || 0) - 1)
         if (other) other.fansNum = Math.max(0, (Number(other.fansNum) || 0) - 1)
@@ -276,8 +272,7 @@ export function restRoutes(ctx: ServerContext): Hono<any> {
     route((c, v, p) => {
       const room = v.store.room(p.roomId)
       if (!room || room.type != ROOM_TYPE.PAIR || !isMember(v, room)) refuse('私信不存在', 404)
-      const follows = (a: unknown, b: unknown) => v.store.t('MemberFriend').rows.some((f) => same(f.memberId, a) && same(f.friendId, b))
-      return ok(c, { data: follows(room.memberOneId, room.memberTwoId) && follows(room.memberTwoId, room.memberOneId) })
+      return ok(c, { data: !!v.store.follows(room.memberOneId, room.memberTwoId) && !!v.store.follows(room.memberTwoId, room.memberOneId) })
     }),
   )
 

@@ -4,8 +4,9 @@
 import type { ServerContext } from '../app'
 import type { Member, Row } from '../db'
 import { DEFAULT_ROOM_IMAGE } from '../seed'
-import { addRefer, newRoom } from './chat'
-import { ROLE, ROOM_TYPE, storeOf, timeText, type Store } from './store'
+import { timeText } from '../rest/util'
+import { addRefer, MEMBER_LINE, newRecord, newRoom, settle, SYSTEM_LINE } from './chat'
+import { ROLE, ROOM_TYPE, storeOf, type Store } from './store'
 
 export const DEMO_GROUP_NAME = 'Varnel 演示组'
 
@@ -36,29 +37,9 @@ const LINES = [
   '期待[鼓掌]',
 ]
 
-function say(store: Store, room: Row, member: Member, content: string, at: number, memberType = '1'): Row {
-  return store.insertRecord({
-    roomId: room.id,
-    memberId: member.id,
-    memberType,
-    type: 'TIMTextElem',
-    content,
-    fileUrls: '',
-    revocationFlag: false,
-    isDel: 0,
-    createTime: timeText(at),
-    updateTime: timeText(at),
-    _at: at,
-  })
-}
-
-/** every membership ends with the room's newest record */
-function settle(store: Store, room: Row): void {
-  const last = store.roomRecords(room.id).at(-1)
-  for (const r of store.roomRefers(room.id)) {
-    r.recordId = last?.id ?? null
-    if (last) r.updateTime = last.updateTime
-  }
+/** a line of the room's history; every membership then ends with it */
+function say(store: Store, room: Row, member: Member, content: string, at: number, memberType = MEMBER_LINE): void {
+  settle(store, room, newRecord(store, room, member.id, { memberType, content }, at), null)
 }
 
 export function seedRecords(ctx: Pick<ServerContext, 'db'>): void {
@@ -81,30 +62,26 @@ export function seedRecords(ctx: Pick<ServerContext, 'db'>): void {
     hotFlag: 1,
   })
   members.forEach((m, i) => addRefer(store, demo, m, i === 0 ? ROLE.OWNER : i === 1 ? ROLE.ADMIN : ROLE.MEMBER, { createTime: at(20 * DAY - i * HOUR) }))
-  say(store, demo, m1, `${m1.nickName}创建了组聊`, now - 20 * DAY, '2')
+  say(store, demo, m1, `${m1.nickName}创建了组聊`, now - 20 * DAY, SYSTEM_LINE)
   const speakers = [m1, m2 ?? m1, m3 ?? m1]
   const start = now - 2 * DAY
   for (let i = 0; i < 45; i++) say(store, demo, speakers[i % speakers.length], LINES[i % LINES.length], start + i * 40 * MINUTE)
-  settle(store, demo)
 
   const reading = group('周末读书会', ROOM_TYPE.PUBLIC, m3 ?? m1, { categoryId: categories[1].id, remark: '每周读一本书，周末线上分享。' })
   addRefer(store, reading, m3 ?? m1, ROLE.OWNER)
   if (m3) addRefer(store, reading, m1, ROLE.MEMBER)
   say(store, reading, m3 ?? m1, '本周读《置身事内》，周日晚八点分享。', now - 5 * HOUR)
-  settle(store, reading)
 
   const paid = group('材料前沿付费组', ROOM_TYPE.PAID, m1, { categoryId: categories[0].id, yearPrice: 199, monthPrice: 29, remark: '前沿论文精读与答疑，按年或按月付费。' })
   addRefer(store, paid, m1, ROLE.OWNER)
   if (m2) addRefer(store, paid, m2, ROLE.MEMBER, { price: 29, createTime: at(DAY), expireTime: timeText(now + 3 * DAY) })
   say(store, paid, m1, '本月精读清单已更新，欢迎提问。', now - 3 * HOUR)
-  settle(store, paid)
 
   if (m2) {
     const inner = group('课题组内部群', ROOM_TYPE.PRIVATE, m2, { categoryId: categories[2].id, remark: '课题组成员内部沟通。' })
     addRefer(store, inner, m2, ROLE.OWNER)
     addRefer(store, inner, m1, ROLE.MEMBER)
     say(store, inner, m2, '下周的进度汇报请提前准备。', now - 26 * HOUR)
-    settle(store, inner)
     if (m3) store.insert('VrnRoomApply', { roomId: inner.id, referId: m3.id, status: 1, createTime: at(2 * HOUR), updateTime: at(2 * HOUR) })
 
     // one-to-one room of members 1 and 2, who follow each other
@@ -114,7 +91,6 @@ export function seedRecords(ctx: Pick<ServerContext, 'db'>): void {
     say(store, pair, m1, '你好，周五的报告准备得怎么样了？', now - 90 * MINUTE)
     say(store, pair, m2, '差不多了，晚上发你看看。', now - 80 * MINUTE)
     say(store, pair, m2, '记得带上实验记录本[抱拳]', now - 20 * MINUTE)
-    settle(store, pair)
     for (const [a, b] of [
       [m1, m2],
       [m2, m1],

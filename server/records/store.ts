@@ -1,7 +1,6 @@
 // Row helpers and indexes over the record tables. Records are found by room and memberships by room
 // and by member without scanning; the indexes rebuild themselves when a table changed behind them.
 import { ENTITIES, type Db, type Entity as TableName, type Member, type Row, type Table } from '../db'
-import { timeText as timeOf } from '../rest/util'
 
 /** the tables the record interface serves */
 export type Entity = Exclude<TableName, 'RoomLabel' | 'Contract'>
@@ -10,17 +9,11 @@ export const ENTITY_NAMES: readonly Entity[] = ENTITIES.filter((e): e is Entity 
 export const ROOM_TYPE = { PUBLIC: 1, PAID: 2, PRIVATE: 3, PAIR: 4 } as const
 export const ROLE = { OWNER: 1, ADMIN: 2, MEMBER: 3 } as const
 
-export function table(db: Db, entity: Entity): Table {
-  return db.tables[entity]
-}
-
 const key = (v: unknown) => String(v)
 export const same = (a: unknown, b: unknown) => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
-
-/** "YYYY-MM-DD HH:mm:ss" in local time */
-export function timeText(ms: number = Date.now()): string {
-  return timeOf(new Date(ms))
-}
+/** a value a body really holds: not missing, null or empty text */
+export const given = (x: unknown) => x !== undefined && x !== null && x !== ''
+export const isObj = (x: unknown): x is Record<string, any> => !!x && typeof x === 'object' && !Array.isArray(x)
 
 /** the moment of a "YYYY-MM-DD HH:mm:ss" text (local time); NaN when it is not one */
 export function parseTime(text: unknown): number {
@@ -51,7 +44,7 @@ class Multi {
   }
 }
 
-const bySort = (a: Row, b: Row) => Number(a.sort) - Number(b.sort) || Number(a.id) - Number(b.id)
+export const bySort = (a: Row, b: Row) => Number(a.sort) - Number(b.sort) || Number(a.id) - Number(b.id)
 
 /** the indexes of one database */
 export class Store {
@@ -120,20 +113,9 @@ export class Store {
     return [...ids]
   }
 
-  isRoomMember(room: Row | undefined, memberId: unknown): boolean {
-    if (!room) return false
-    if (this.referOf(room.id, memberId)) return true
-    return room.type == ROOM_TYPE.PAIR && (same(room.memberOneId, memberId) || same(room.memberTwoId, memberId))
-  }
-
-  nextSort(): number {
-    this.freshRecords()
-    return ++this.sortSeq
-  }
-
   insertRecord(row: Row): Row {
     this.freshRecords()
-    if (row.sort == null) row.sort = this.nextSort()
+    if (row.sort == null) row.sort = ++this.sortSeq
     else this.sortSeq = Math.max(this.sortSeq, Number(row.sort) || 0)
     const r = this.t('GroupRoomRecord').insert(row)
     r.sid = r.id
@@ -186,6 +168,11 @@ export class Store {
 
   room(id: unknown): Row | undefined {
     return id == null ? undefined : this.t('GroupRoom').get(id)
+  }
+
+  /** the friendship row of `from` to `to`; a follow is the follower's row, friends follow each other */
+  follows(from: unknown, to: unknown): Row | undefined {
+    return this.t('MemberFriend').find((f) => same(f.memberId, from) && same(f.friendId, to))
   }
 
   /** the one-to-one room of two members, whichever opened it */

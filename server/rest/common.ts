@@ -78,6 +78,13 @@ export function commonRoutes(ctx: ServerContext): Hono<AppEnv> {
     return meeting ? ok(c, { data: meeting }) : fail(c, '会议不存在或已删除')
   })
 
+  /** keeps the bytes under a fresh name taken from the client's name (its extension only) */
+  const keep = async (c: Context, original: string, bytes: Uint8Array) => {
+    const fileName = storedName('upload', original)
+    await ctx.files.put(fileName, bytes)
+    return ok(c, { data: { fileName, url: `${originOf(c)}/prod-api/${fileName}` } }, '上传成功')
+  }
+
   // the registration page uploads its avatar before anyone is signed in, so no token is asked here
   const upload = async (c: any) => {
     let form: Record<string, unknown>
@@ -89,9 +96,7 @@ export function commonRoutes(ctx: ServerContext): Hono<AppEnv> {
     const file = form.file
     if (!(file instanceof File)) return fail(c, '请选择文件', 400)
     if (file.size > ctx.settings.uploadMaxBytes) return fail(c, '文件过大', 400)
-    const fileName = storedName('upload', file.name)
-    await ctx.files.put(fileName, new Uint8Array(await file.arrayBuffer()))
-    return ok(c, { data: { fileName, url: `${originOf(c)}/prod-api/${fileName}` } }, '上传成功')
+    return keep(c, file.name, new Uint8Array(await file.arrayBuffer()))
   }
   const limit = bodyLimit({ maxSize: ctx.settings.uploadMaxBytes + 1024 * 1024, onError: (c) => fail(c, '文件过大', 413) })
   r.post('/api/common/public/upload', limit, upload)
@@ -103,9 +108,7 @@ export function commonRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (!m) return fail(c, '图片格式不正确', 400)
     const bytes = Buffer.from(b64.slice(m[0].length), 'base64')
     if (!bytes.length || bytes.length > ctx.settings.uploadMaxBytes) return fail(c, '图片格式不正确', 400)
-    const fileName = storedName('upload', 'x.' + (m[1] === 'jpeg' ? 'jpg' : m[1]))
-    await ctx.files.put(fileName, new Uint8Array(bytes))
-    return ok(c, { data: { fileName, url: `${originOf(c)}/prod-api/${fileName}` } }, '上传成功')
+    return keep(c, 'x.' + (m[1] === 'jpeg' ? 'jpg' : m[1]), new Uint8Array(bytes))
   })
 
   r.get('/zelapi/appSign', async (c) => {

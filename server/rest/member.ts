@@ -3,11 +3,10 @@ import { Hono, type Context } from 'hono'
 import { randomInt } from 'node:crypto'
 import type { AppEnv, ServerContext } from '../app'
 import { ownMember, publicMember, type Member } from '../db'
-import { checkPassword, hashPassword, issueToken, memberOf, requireMember, revokeTokens } from '../auth'
+import { checkPassword, hashPassword, issueToken, memberOf, requireMember, revokeTokens, tokenOf } from '../auth'
+import { storeOf } from '../records/store'
 import { fail, ok, payload, text, timeText } from './util'
 import { DEFAULT_AVATAR } from '../seed'
-
-export { ownMember, publicMember }
 
 export type SmsScene = 'login' | 'register' | 'reset'
 
@@ -206,7 +205,7 @@ export function memberRoutes(ctx: ServerContext): Hono<AppEnv> {
   })
 
   r.get('/api/member/logOut', (c) => {
-    const token = c.req.header('Authorization')?.trim()
+    const token = tokenOf(c)
     if (token) ctx.db.tokens.delete(token)
     return ok(c, {}, '退出成功')
   })
@@ -220,8 +219,7 @@ export function memberRoutes(ctx: ServerContext): Hono<AppEnv> {
     return ok(c, {}, '注销成功')
   })
 
-  // a follow is the follower's friendship row
-  const follows = (from: number, to: number) => ctx.db.tables.MemberFriend.rows.some((f) => Number(f.memberId) === from && Number(f.friendId) === to)
+  const follows = (from: number, to: number) => !!storeOf(ctx.db).follows(from, to)
 
   r.get('/api/member/info', async (c) => {
     const me = requireMember(c)
@@ -288,7 +286,7 @@ export function memberRoutes(ctx: ServerContext): Hono<AppEnv> {
     const p = await payload(c)
     const id = text(p[field])
     if (!id) return fail(c, '授权信息无效')
-    const m = ctx.db.members.find((x) => x[field === 'weappUnionid' ? 'weappUnionid' : 'qqOpenId'] === id && !x.cancelled)
+    const m = ctx.db.members.find((x) => x[field] === id && !x.cancelled)
     if (m) return ok(c, { token: issueToken(ctx.db, m.id) }, '登录成功')
     return ok(c, { data: { [bindField]: id } }, '请绑定手机号')
   }

@@ -7,27 +7,31 @@ import { extOf, servedType } from '../files'
 
 export class BadRequest extends Error {}
 
-export function ctxOf(c: Context<any>): ServerContext {
+function ctxOf(c: Context<any>): ServerContext {
   return c.get('ctx') as ServerContext
 }
 
+/** the parsed body of a request: JSON, a form, or JSON enciphered under the header encrypt: 1; {} when empty */
+export async function readBody(c: Context<any>): Promise<unknown> {
+  const text = await c.req.text()
+  if (!text.trim()) return {}
+  try {
+    if (c.req.header('encrypt') == '1') return decryptBody(ctxOf(c).settings, text)
+    if ((c.req.header('Content-Type') ?? '').includes('application/x-www-form-urlencoded')) return Object.fromEntries(new URLSearchParams(text))
+    return JSON.parse(text)
+  } catch {
+    throw new BadRequest('请求格式错误')
+  }
+}
+
 /**
- * The request's payload: the query of a GET; for a POST the JSON body (a record or a bare array),
- * a form, or a body enciphered under the header encrypt: 1, with the query's fields under a record.
+ * The request's payload: the query of a GET; for a POST the body (a record or a bare array), with
+ * the query's fields under a record.
  */
 export async function payload(c: Context<any>): Promise<any> {
   const query = c.req.query()
   if (c.req.method === 'GET' || c.req.method === 'HEAD') return query
-  const type = c.req.header('Content-Type') ?? ''
-  const text = await c.req.text()
-  let body: unknown = {}
-  try {
-    if (c.req.header('encrypt') == '1' && text.trim()) body = decryptBody(ctxOf(c).settings, text)
-    else if (type.includes('application/x-www-form-urlencoded')) body = Object.fromEntries(new URLSearchParams(text))
-    else if (text.trim()) body = JSON.parse(text)
-  } catch {
-    throw new BadRequest('请求格式错误')
-  }
+  const body = await readBody(c)
   if (Array.isArray(body)) return body
   if (body === null || typeof body !== 'object') throw new BadRequest('请求格式错误')
   return { ...query, ...(body as Record<string, unknown>) }
@@ -41,8 +45,9 @@ export function text(v: unknown): string {
   return typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : ''
 }
 
-/** "YYYY-MM-DD HH:mm:ss" in local time */
-export function timeText(d: Date = new Date()): string {
+/** "YYYY-MM-DD HH:mm:ss" in local time, of a date or a moment in ms */
+export function timeText(at: Date | number = Date.now()): string {
+  const d = new Date(at)
   const p = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }

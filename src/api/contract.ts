@@ -21,14 +21,9 @@ function toastMsg(e: any): void {
   if (typeof msg === 'string' && msg) void platform.dialogs.showToast({ title: msg, icon: 'none' })
 }
 
-async function settle(call: () => Promise<any>, callback?: ContractCallback): Promise<RecordResult | undefined> {
-  let res
-  try {
-    res = await call()
-  } catch (e) {
-    toastMsg(e)
-    return undefined
-  }
+// the clients never reject: a failed exchange resolves with a failure object
+async function settle(pending: Promise<RecordResult>, callback?: ContractCallback): Promise<RecordResult> {
+  const res = await pending
   if (isFailure(res)) toastMsg(res)
   callback?.(res)
   return res
@@ -37,35 +32,35 @@ async function settle(call: () => Promise<any>, callback?: ContractCallback): Pr
 const byField = (name: string, value: unknown) => (value == null || value === '' ? [] : [{ type: 'eq', name, value }])
 
 export const contractDetailApi = (data: { id: unknown }, callback?: ContractCallback) =>
-  settle(() => get_r('Contract', { id: data.id }, CONTRACT_FIELDS), callback)
+  settle(get_r('Contract', { id: data.id }, CONTRACT_FIELDS), callback)
 
 /** only `roomId` of the payload is read */
 export const contractListApi = (data: Payload, callback?: ContractCallback) =>
-  settle(() => pageList_r('Contract', CONTRACT_FIELDS, { filter: byField('roomId', data?.roomId) }, true), callback)
+  settle(pageList_r('Contract', CONTRACT_FIELDS, { filter: byField('roomId', data?.roomId) }, true), callback)
 
-export const contractAddApi = (data: Payload, callback?: ContractCallback) => settle(() => save_r('Contract', data), callback)
+export const contractAddApi = (data: Payload, callback?: ContractCallback) => settle(save_r('Contract', data), callback)
 
-export const contractEvaluate = (data: Payload, callback?: ContractCallback) => settle(() => save_r('ContractEvaluate', data), callback)
+export const contractEvaluate = (data: Payload, callback?: ContractCallback) => settle(save_r('ContractEvaluate', data), callback)
 
 export const contractEvaluateListApi = (data: Payload, callback?: ContractCallback) =>
-  settle(() => pageList_r('ContractEvaluate', EVALUATE_FIELDS, { filter: byField('contractId', data?.contractId) }), callback)
+  settle(pageList_r('ContractEvaluate', EVALUATE_FIELDS, { filter: byField('contractId', data?.contractId) }), callback)
 
 export const getContractTempleteFieldApi = (data: { id: unknown }, callback?: ContractCallback) =>
-  settle(() => get_r('ContractTemplate', { id: data.id }, TEMPLATE_FIELDS), callback)
+  settle(get_r('ContractTemplate', { id: data.id }, TEMPLATE_FIELDS), callback)
 
 export const getContractTempleteListApi = (_data?: Payload, callback?: ContractCallback) =>
-  settle(() => findList_r('ContractTemplate', 'id,name'), callback)
+  settle(findList_r('ContractTemplate', 'id,name'), callback)
 
 // these go through the REST client on `baseURL`
 /** {id, type "download" | "member"}; the link address is `data` */
-export const getContractLink = (data: Payload, callback?: ContractCallback) => settle(() => get('/r/Contract__getLink', data), callback)
+export const getContractLink = (data: Payload, callback?: ContractCallback) => settle(get('/r/Contract__getLink', data), callback)
 
 export const getContractTemplateLink = (data: Payload, callback?: ContractCallback) =>
-  settle(() => get('/r/ContractTemplate__getLink', data), callback)
+  settle(get('/r/ContractTemplate__getLink', data), callback)
 
 export const contractApplyFinish = (data: Payload, callback?: ContractCallback) =>
-  settle(() => post('/r/Contract__applyFinish', { data }), callback)
+  settle(post('/r/Contract__applyFinish', { data }), callback)
 
-export const contractFinish = (data: Payload, callback?: ContractCallback) => settle(() => post('/r/Contract__contractFinish', { data }), callback)
+export const contractFinish = (data: Payload, callback?: ContractCallback) => settle(post('/r/Contract__contractFinish', { data }), callback)
 
-export const contractRefject = (data: Payload, callback?: ContractCallback) => settle(() => post('/r/Contract__contractReject', { data }), callback)
+export const contractRefject = (data: Payload, callback?: ContractCallback) => settle(post('/r/Contract__contractReject', { data }), callback)

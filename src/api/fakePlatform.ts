@@ -1,6 +1,7 @@
-// A small recording platform for the server-function tests: every request, upload, navigation and toast
-// is kept, and replies are set per test. Facilities the tests do not use throw when touched.
+// The memory platform with a recording HTTP layer and navigator for the server-function tests: every
+// request, upload and navigation is kept as the app described it, and replies are set per test.
 import { setPlatform, type Platform, type RequestOptions, type UploadOptions } from '@/platform'
+import { createMemoryPlatform } from '@/platform/memory'
 import config from '@/config'
 import { resetStore } from '@/store'
 
@@ -20,9 +21,11 @@ export interface FakePlatform {
   requests: RequestOptions[]
   uploads: UploadOptions[]
   navigations: { op: string; url: string }[]
-  toasts: string[]
-  storage: Map<string, unknown>
-  previews: { urls: string[]; current?: string | number }[]
+  /** toast titles, oldest first */
+  readonly toasts: string[]
+  /** a snapshot of the stored values */
+  readonly storage: ReadonlyMap<string, unknown>
+  readonly previews: { urls: string[]; current?: string | number }[]
   /** the reply body of the next requests */
   reply: { statusCode: number; data: any }
   /** navigator operations that fail */
@@ -49,84 +52,61 @@ export function sentOf(r: RequestOptions): Sent {
   return { method, base, path, query, body: method === 'GET' ? undefined : r.data, header: r.header ?? {} }
 }
 
-function unused(name: string): any {
-  return new Proxy({}, { get: (_t, k) => () => { throw new Error(`fake platform: ${name}.${String(k)} not provided`) } })
-}
-
 export function installFakePlatform(): FakePlatform {
-  const fake: FakePlatform = {
-    requests: [],
-    uploads: [],
-    navigations: [],
-    toasts: [],
-    storage: new Map(),
-    previews: [],
-    reply: { statusCode: 200, data: { code: 200, status: 0, data: {} } },
-    failing: new Set(),
-    last() {
-      const r = fake.requests[fake.requests.length - 1]
-      if (!r) throw new Error('no request was sent')
-      return sentOf(r)
-    },
-    platform: undefined as unknown as Platform,
-  }
+  // the client id never arrives, so no report request runs beside the tested ones
+  const mem = createMemoryPlatform({ push: { clientId: null } })
+  const requests: RequestOptions[] = []
+  const uploads: UploadOptions[] = []
+  const navigations: FakePlatform['navigations'] = []
+  const failing = new Set<string>()
   const nav = (op: string) => async (o: { url: string }) => {
-    fake.navigations.push({ op, url: o.url })
-    if (fake.failing.has(op)) throw { errMsg: `${op}:fail page "${o.url}" is not found` }
+    navigations.push({ op, url: o.url })
+    if (failing.has(op)) throw { errMsg: `${op}:fail page "${o.url}" is not found` }
     return { errMsg: `${op}:ok` }
   }
-  const reply = () => ({ statusCode: fake.reply.statusCode, data: structuredClone(fake.reply.data), header: {}, errMsg: 'request:ok' })
-  const impl: Record<string, Record<string, unknown>> = {
-    http: {
+  // the memory facilities stay underneath for everything not replaced here
+  const platform: Platform = {
+    ...mem,
+    http: Object.assign(Object.create(mem.http), {
       async request(o: RequestOptions) {
-        fake.requests.push(o)
-        return reply()
+        requests.push(o)
+        return { statusCode: fake.reply.statusCode, data: structuredClone(fake.reply.data), header: {}, errMsg: 'request:ok' }
       },
       async uploadFile(o: UploadOptions) {
-        fake.uploads.push(o)
+        uploads.push(o)
         return { statusCode: fake.reply.statusCode, data: JSON.stringify(fake.reply.data), errMsg: 'uploadFile:ok' }
       },
-    },
-    navigator: {
+    }),
+    navigator: Object.assign(Object.create(mem.navigator), {
       navigateTo: nav('navigateTo'),
       redirectTo: nav('redirectTo'),
       reLaunch: nav('reLaunch'),
       switchTab: nav('switchTab'),
-      navigateBack: async () => ({ errMsg: 'navigateBack:ok' }),
-      getCurrentPages: () => [],
-    },
-    dialogs: {
-      showToast: async (o: { title: string }) => {
-        fake.toasts.push(o.title)
-        return { errMsg: 'showToast:ok' }
-      },
-      hideToast: () => undefined,
-      showLoading: async () => ({ errMsg: 'showLoading:ok' }),
-      hideLoading: () => undefined,
-    },
-    storage: {
-      getStorageSync: (k: string) => (fake.storage.has(k) ? fake.storage.get(k) : ''),
-      setStorageSync: (k: string, v: unknown) => void fake.storage.set(k, v),
-      removeStorageSync: (k: string) => void fake.storage.delete(k),
-      clearStorageSync: () => fake.storage.clear(),
-      setStorage: async (o: { key: string; data: unknown }) => {
-        await Promise.resolve()
-        fake.storage.set(o.key, o.data)
-        return { errMsg: 'setStorage:ok' }
-      },
-      getStorageInfoSync: () => ({ keys: [...fake.storage.keys()] }),
-    },
-    media: { previewImage: (o: { urls: string[]; current?: string | number }) => void fake.previews.push(o) },
-    runtime: { name: 'android' },
-    // the client id never arrives, so no report request runs beside the tested ones
-    push: { getClientId: () => new Promise(() => undefined) },
+    }),
   }
-  const facility = (name: string) => {
-    const own = impl[name] ?? {}
-    return new Proxy(own, { get: (t, k: string) => (k in t ? t[k] : k === 'then' ? undefined : unused(name)[k]) })
+  const fake: FakePlatform = {
+    platform,
+    requests,
+    uploads,
+    navigations,
+    failing,
+    reply: { statusCode: 200, data: { code: 200, status: 0, data: {} } },
+    get toasts() {
+      return mem.dialogs.toastTitles
+    },
+    get storage() {
+      return new Map(Object.entries(mem.storage.dump()))
+    },
+    get previews() {
+      return mem.media.previews
+    },
+    last() {
+      const r = requests[requests.length - 1]
+      if (!r) throw new Error('no request was sent')
+      return sentOf(r)
+    },
   }
-  fake.platform = new Proxy({} as Platform, { get: (_t, k: string) => facility(k) })
-  setPlatform(fake.platform)
+  setPlatform(platform)
   resetStore()
   return fake
 }

@@ -7,7 +7,6 @@ beforeEach(() => {
   fake = installFakePlatform()
 })
 
-const page = { imCode: 'g1', pageNum: 1, pageSize: 20 }
 const rows: RouteRow[] = [
   ['friendList', () => message.friendList({ keyword: '' }), 'POST /api/room/my-friend', { keyword: '' }],
   ['roomAdd', () => message.roomAdd({ name: 'n', userIds: [1, 2] }), 'POST /api/room/add', { name: 'n', userIds: [1, 2] }],

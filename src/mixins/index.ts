@@ -114,17 +114,7 @@ export const stateMixin = defineComponent({
     themeColor: readings.themeColor,
     tabBarList: readings.tabBarList,
   },
-  methods: {
-    checkLogIn(action?: () => unknown) {
-      checkLogIn(action)
-    },
-    logError(err?: unknown) {
-      logError(err)
-    },
-    handleDh(longitude?: number | string, latitude?: number | string, address?: string) {
-      handleDh(longitude, latitude, address)
-    },
-  },
+  methods: { checkLogIn, logError, handleDh },
 })
 
 export const pageMixin = defineComponent({
@@ -202,5 +192,3 @@ export function usePageMixin(): PageMembers {
 export function useApp(): StateMembers & PageMembers {
   return { ...useStateMixin(), ...usePageMixin() }
 }
-
-export default { stateMixin, pageMixin }

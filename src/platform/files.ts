@@ -1,5 +1,8 @@
 // Local files as temp paths: pickers, the recorder and downloads register a Blob and hand out a path
 // that uploads, previews and the file system read back.
+import type { Media } from './types'
+import { failure } from './util'
+
 export interface FileEntry {
   blob: Blob
   name: string
@@ -11,8 +14,6 @@ export interface FileRegistry {
   get(path: string): FileEntry | undefined
   /** the Blob of a temp path; other addresses (blob:, http:) are fetched when a fetch is given */
   read(path: string): Promise<FileEntry>
-  remove(path: string): void
-  readonly paths: string[]
 }
 
 export interface FileRegistryOptions {
@@ -21,7 +22,7 @@ export interface FileRegistryOptions {
   fetch?: (url: string) => Promise<Response>
 }
 
-function baseName(path: string): string {
+export function baseName(path: string): string {
   const clean = path.split(/[?#]/)[0]
   const seg = clean.slice(clean.lastIndexOf('/') + 1)
   try {
@@ -58,14 +59,23 @@ export function createFileRegistry(opts: FileRegistryOptions = {}): FileRegistry
       }
       throw new Error(`no such file: ${path}`)
     },
-    remove(path) {
-      if (!files.delete(path)) return
-      if (path.startsWith('blob:') && typeof URL.revokeObjectURL === 'function') URL.revokeObjectURL(path)
-    },
-    get paths() {
-      return [...files.keys()]
-    },
   }
 }
 
-export { baseName }
+/** the media operations that only copy or read a registered file */
+export function fileMedia(files: FileRegistry): Pick<Required<Media>, 'saveFile' | 'readFile'> {
+  return {
+    async saveFile(o) {
+      let entry
+      try {
+        entry = await files.read(o.tempFilePath)
+      } catch (e) {
+        throw failure(`saveFile:fail ${(e as Error).message}`)
+      }
+      return { savedFilePath: files.register(entry.blob, entry.name) }
+    },
+    async readFile(path) {
+      return (await files.read(path)).blob
+    },
+  }
+}

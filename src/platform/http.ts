@@ -38,37 +38,31 @@ function headerRecord(h?: Record<string, string | number | undefined | null>): R
   return out
 }
 
-function headerName(h: Record<string, string>, name: string): string | undefined {
+/** the key under which a header is set, whatever its case */
+export function headerName(h: Record<string, string>, name: string): string | undefined {
   return Object.keys(h).find((k) => k.toLowerCase() === name)
 }
 
-function queryValue(v: unknown): string {
-  return typeof v === 'object' ? JSON.stringify(v) : String(v)
+/** fields as a=1&b=2: objects as JSON text, undefined dropped */
+function formEncode(data: Record<string, unknown>): string {
+  return Object.entries(data)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v))}`)
+    .join('&')
 }
 
-/** GET data as query parameters: objects as JSON text, undefined dropped */
+/** GET data as query parameters */
 export function withQuery(url: string, data: unknown): string {
   if (data === undefined || data === null || data === '') return url
   let q: string
   if (typeof data === 'string') q = data
-  else if (typeof data === 'object')
-    q = Object.entries(data as Record<string, unknown>)
-      .filter(([, v]) => v !== undefined)
-      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(queryValue(v))}`)
-      .join('&')
+  else if (typeof data === 'object') q = formEncode(data as Record<string, unknown>)
   else q = String(data)
   if (!q) return url
   const hash = url.indexOf('#')
   const base = hash < 0 ? url : url.slice(0, hash)
   const tail = hash < 0 ? '' : url.slice(hash)
   return base + (base.includes('?') ? (base.endsWith('?') || base.endsWith('&') ? '' : '&') : '?') + q + tail
-}
-
-function formEncode(data: Record<string, unknown>): string {
-  return Object.entries(data)
-    .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(queryValue(v))}`)
-    .join('&')
 }
 
 function parseBody(text: string): unknown {
@@ -87,7 +81,14 @@ function responseHeaders(res: Response): Record<string, string> {
 }
 
 /** runs one exchange with a time-out; the fetch function need not honour the abort signal */
-async function exchange(fetchFn: FetchFn, req: Request, ctl: AbortController, ms: number, api: string): Promise<Response> {
+async function exchange(fetchFn: FetchFn, api: string, url: string, init: RequestInit, ms: number): Promise<Response> {
+  const ctl = new AbortController()
+  let req: Request
+  try {
+    req = new Request(url, { ...init, signal: ctl.signal })
+  } catch (e) {
+    throw failure(`${api}:fail ${(e as Error).message}`)
+  }
   let timer: ReturnType<typeof setTimeout> | undefined
   const timedOut = new Promise<never>((_, rej) => {
     timer = setTimeout(() => {
@@ -125,14 +126,7 @@ export function createFetchHttp(fetchFn: FetchFn, opts: FetchHttpOptions): Http 
       else body = JSON.stringify(o.data)
     }
     opts.onSend?.({ api: 'request', method, url, headers: { ...headers }, body: o.data })
-    const ctl = new AbortController()
-    let req: Request
-    try {
-      req = new Request(url, { method, headers, body, signal: ctl.signal })
-    } catch (e) {
-      throw failure(`request:fail ${(e as Error).message}`)
-    }
-    const res = await exchange(fetchFn, req, ctl, o.timeout ?? defaultTimeout, 'request')
+    const res = await exchange(fetchFn, 'request', url, { method, headers, body }, o.timeout ?? defaultTimeout)
     let text: string
     try {
       text = await res.text()
@@ -166,10 +160,8 @@ export function createFetchHttp(fetchFn: FetchFn, opts: FetchHttpOptions): Http 
       headers: { ...headers },
       body: { formData: { ...(o.formData ?? {}) }, file: { field: o.name || 'file', path: o.filePath, name, size: file.blob.size } },
     })
-    const ctl = new AbortController()
-    const req = new Request(o.url, { method: 'POST', headers, body: form, signal: ctl.signal })
     o.onProgress?.({ progress: 0, totalBytesSent: 0, totalBytesExpectedToSend: file.blob.size })
-    const res = await exchange(fetchFn, req, ctl, o.timeout ?? defaultTimeout, 'uploadFile')
+    const res = await exchange(fetchFn, 'uploadFile', o.url, { method: 'POST', headers, body: form }, o.timeout ?? defaultTimeout)
     const text = await res.text().catch(() => '')
     o.onProgress?.({ progress: 100, totalBytesSent: file.blob.size, totalBytesExpectedToSend: file.blob.size })
     return { statusCode: res.status, data: text, errMsg: 'uploadFile:ok' }
@@ -178,8 +170,7 @@ export function createFetchHttp(fetchFn: FetchFn, opts: FetchHttpOptions): Http 
   async function downloadFile(o: DownloadOptions): Promise<DownloadSuccess> {
     const headers = headerRecord(o.header)
     opts.onSend?.({ api: 'downloadFile', method: 'GET', url: o.url, headers: { ...headers }, body: undefined })
-    const ctl = new AbortController()
-    const res = await exchange(fetchFn, new Request(o.url, { headers, signal: ctl.signal }), ctl, o.timeout ?? defaultTimeout, 'downloadFile')
+    const res = await exchange(fetchFn, 'downloadFile', o.url, { headers }, o.timeout ?? defaultTimeout)
     const total = Number(res.headers.get('content-length')) || 0
     let blob: Blob
     try {

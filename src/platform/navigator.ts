@@ -3,7 +3,7 @@
 // instance each while other tabs are shown. Every operation loads the page module before it touches
 // the stack, so an unknown route or a failing load leaves everything as it was.
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
-import { findPage as tableFind, pageLoader as tableLoader, pageTable, tabRoutes as tableTabs, type PageEntry } from '@/pages'
+import { findPage as tableFind, pageLoader as tableLoader, tabRoutes as tableTabs, type PageEntry } from '@/pages'
 import { callHooks, createPageHooks, type PageHooks } from './lifecycle'
 import type { NavigateBackOptions, NavigateOptions, Navigator, PageInstance } from './types'
 import { errorText, failure, resolvePath, settle, splitUrl } from './util'
@@ -60,11 +60,6 @@ export interface PageNavigator extends Navigator {
 
 type Ok = { errMsg: string }
 
-interface Pending {
-  rec: PageRecord
-  done: () => void
-}
-
 const DEFAULT_BAR = { frontColor: '#000000', backgroundColor: '#ffffff' }
 
 export function createNavigator(opts: NavigatorOptions = {}): PageNavigator {
@@ -78,7 +73,8 @@ export function createNavigator(opts: NavigatorOptions = {}): PageNavigator {
   const shown = new WeakSet<PageRecord>()
   const appShowCbs = new Set<() => void>()
   const appHideCbs = new Set<() => void>()
-  const waiting = new Map<PageRecord, Pending>()
+  /** operations waiting for a page to mount */
+  const waiting = new Map<PageRecord, () => void>()
   let renderers = 0
   let appVisible = true
   let seq = 0
@@ -98,45 +94,28 @@ export function createNavigator(opts: NavigatorOptions = {}): PageNavigator {
     callHooks(r.hooks, 'hide')
   }
 
+  function release(r: PageRecord): void {
+    const done = waiting.get(r)
+    waiting.delete(r)
+    done?.()
+  }
+
   function close(r: PageRecord): void {
     if (r.closed) return
     shown.delete(r)
     r.closed = true
     if (r.mounted) callHooks(r.hooks, 'unload')
-    waiting.get(r)?.done()
+    release(r)
     const i = stack.indexOf(r)
     if (i >= 0) stack.splice(i, 1)
     const k = kept.indexOf(r)
     if (k >= 0) kept.splice(k, 1)
   }
 
-  function makeRecord(path: string, entry: PageEntry, component: Component, query: Record<string, string>, search: string): PageRecord {
-    return reactive({
-      id: ++seq,
-      route: path.slice(1),
-      path,
-      fullPath: search ? `${path}?${search}` : path,
-      options: query,
-      vm: undefined,
-      entry: markRaw(entry),
-      component: markRaw(component as object) as Component,
-      hooks: markRaw(createPageHooks()),
-      bar: {
-        title: entry.title,
-        frontColor: entry.barText === 'white' ? '#ffffff' : DEFAULT_BAR.frontColor,
-        backgroundColor: entry.barBackground ?? DEFAULT_BAR.backgroundColor,
-      },
-      refreshing: false,
-      mounted: false,
-      closed: false,
-      scroller: null,
-    }) as PageRecord
-  }
-
   /** the new page's mount, when something renders the stack */
   function whenMounted(r: PageRecord): Promise<void> {
     if (!renderers || r.mounted || r.closed) return Promise.resolve()
-    return new Promise<void>((done) => waiting.set(r, { rec: r, done }))
+    return new Promise<void>((done) => waiting.set(r, done))
   }
 
   function enqueue<T>(work: () => Promise<T>): Promise<T> {
@@ -189,8 +168,27 @@ export function createNavigator(opts: NavigatorOptions = {}): PageNavigator {
     return settle(p, o)
   }
 
-  function open(t: Target): PageRecord {
-    const r = makeRecord(t.path, t.entry, t.component, t.query, t.search)
+  function open({ path, entry, component, query, search }: Target): PageRecord {
+    const r = reactive({
+      id: ++seq,
+      route: path.slice(1),
+      path,
+      fullPath: search ? `${path}?${search}` : path,
+      options: query,
+      vm: undefined,
+      entry: markRaw(entry),
+      component: markRaw(component as object) as Component,
+      hooks: markRaw(createPageHooks()),
+      bar: {
+        title: entry.title,
+        frontColor: entry.barText === 'white' ? '#ffffff' : DEFAULT_BAR.frontColor,
+        backgroundColor: entry.barBackground ?? DEFAULT_BAR.backgroundColor,
+      },
+      refreshing: false,
+      mounted: false,
+      closed: false,
+      scroller: null,
+    }) as PageRecord
     stack.push(r)
     return r
   }
@@ -311,7 +309,7 @@ export function createNavigator(opts: NavigatorOptions = {}): PageNavigator {
       callHooks(r.hooks, 'pullDownRefresh')
     },
     stopPullDownRefresh() {
-      for (const r of [...kept, ...stack]) r.refreshing = false
+      for (const r of nav.pages) r.refreshing = false
     },
     pageScrollTo(o) {
       const el = top()?.scroller
@@ -357,7 +355,7 @@ export function createNavigator(opts: NavigatorOptions = {}): PageNavigator {
         if (!attached) return
         attached = false
         renderers--
-        if (!renderers) for (const w of [...waiting.values()]) w.done()
+        if (!renderers) for (const r of [...waiting.keys()]) release(r)
       }
     },
     pageSetUp(r) {
@@ -369,9 +367,7 @@ export function createNavigator(opts: NavigatorOptions = {}): PageNavigator {
     pageMounted(r) {
       if (r.closed) return
       callHooks(r.hooks, 'ready')
-      const w = waiting.get(r)
-      waiting.delete(r)
-      w?.done()
+      release(r)
     },
     pageScrolled(r, scrollTop) {
       callHooks(r.hooks, 'pageScroll', { scrollTop })
@@ -386,6 +382,3 @@ export function createNavigator(opts: NavigatorOptions = {}): PageNavigator {
   }
   return nav
 }
-
-/** the entry page: the first page of the table */
-export const entryRoute = pageTable[0]?.route ?? '/pages/index/index'

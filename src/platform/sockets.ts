@@ -16,6 +16,15 @@ export function closeCode(code: number): number {
 }
 
 type Cb<T> = (r: T) => void
+type Answered = Callbacks<{ errMsg: string }>
+
+/** answers send/close at once, through the callbacks only */
+function answer(o: Answered, errMsg: string, ok: boolean): void {
+  const r = ok ? { errMsg } : failure(errMsg)
+  if (ok) o.success?.(r)
+  else o.fail?.(r)
+  o.complete?.(r)
+}
 
 function each<T>(list: Cb<T>[], r: T, what: string): void {
   for (const cb of [...list]) {
@@ -61,31 +70,17 @@ export abstract class SocketTaskBase implements SocketTask {
     this.closeCbs.push(cb)
   }
 
-  send(o: { data: string } & Callbacks<{ errMsg: string }>): void {
-    if (this.readyState !== OPEN) {
-      const err = failure(`sendSocketMessage:fail ${NOT_CONNECTED}`)
-      o.fail?.(err)
-      o.complete?.(err)
-      return
-    }
+  send(o: { data: string } & Answered): void {
+    if (this.readyState !== OPEN) return answer(o, `sendSocketMessage:fail ${NOT_CONNECTED}`, false)
     this.transmit(typeof o.data === 'string' ? o.data : String(o.data))
-    const ok = { errMsg: 'sendSocketMessage:ok' }
-    o.success?.(ok)
-    o.complete?.(ok)
+    answer(o, 'sendSocketMessage:ok', true)
   }
 
-  close(o: { code?: number; reason?: string } & Callbacks<{ errMsg: string }> = {}): void {
-    if (this.readyState === CLOSING || this.readyState === CLOSED) {
-      const err = failure(`closeSocket:fail ${NOT_CONNECTED}`)
-      o.fail?.(err)
-      o.complete?.(err)
-      return
-    }
+  close(o: { code?: number; reason?: string } & Answered = {}): void {
+    if (this.readyState === CLOSING || this.readyState === CLOSED) return answer(o, `closeSocket:fail ${NOT_CONNECTED}`, false)
     this.readyState = CLOSING
     this.shutdown(o.code ?? 1000, o.reason ?? '')
-    const ok = { errMsg: 'closeSocket:ok' }
-    o.success?.(ok)
-    o.complete?.(ok)
+    answer(o, 'closeSocket:ok', true)
   }
 
   /** the transport could not even start: the error and the close come on the next tick */
@@ -139,14 +134,11 @@ export function createSocketManager<T extends SocketTaskBase>(make: (o: SocketOp
       all.push(t)
       return t
     },
-    closeSocket(o?: { code?: number; reason?: string } & Callbacks<{ errMsg: string }>) {
+    closeSocket(o?: { code?: number; reason?: string } & Answered) {
       const t = current
-      let p: Promise<{ errMsg: string }>
-      if (!t || t.readyState === CLOSING || t.readyState === CLOSED) p = Promise.reject(failure(`closeSocket:fail ${NOT_CONNECTED}`))
-      else
-        p = new Promise((resolve, reject) =>
-          t.close({ code: o?.code, reason: o?.reason, success: resolve, fail: reject }),
-        )
+      const p: Promise<{ errMsg: string }> = t
+        ? new Promise((resolve, reject) => t.close({ code: o?.code, reason: o?.reason, success: resolve, fail: reject }))
+        : Promise.reject(failure(`closeSocket:fail ${NOT_CONNECTED}`))
       return settle(p, o)
     },
     get current() {

@@ -11,7 +11,8 @@ export interface TextStore {
   keys(): string[]
 }
 
-function encode(data: unknown): string {
+/** the text a value is stored as */
+export function storedText(data: unknown): string {
   return data === undefined ? '""' : JSON.stringify(data)
 }
 
@@ -40,7 +41,7 @@ export function createStorage(store: TextStore): Storage {
       return decode(store.get(key))
     },
     setStorageSync(key, data) {
-      write('setStorageSync', key, encode(data))
+      write('setStorageSync', key, storedText(data))
     },
     removeStorageSync(key) {
       store.remove(key)
@@ -50,7 +51,7 @@ export function createStorage(store: TextStore): Storage {
     },
     setStorage(o: { key: string; data: unknown } & Callbacks<{ errMsg: string }>) {
       // the value is taken now and lands after the current task's synchronous code
-      const text = encode(o.data)
+      const text = storedText(o.data)
       const p = Promise.resolve().then(() => {
         write('setStorage', o.key, text)
         return { errMsg: 'setStorage:ok' }

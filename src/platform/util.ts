@@ -32,6 +32,26 @@ export function settle<T>(p: Promise<T>, cb?: Callbacks<T>): Promise<T> {
   return p
 }
 
+/** a list of listeners; fire() calls a copy, so a listener may remove itself */
+export function listeners<T = void>() {
+  let cbs: ((r: T) => void)[] = []
+  return {
+    on(cb: (r: T) => void): void {
+      cbs.push(cb)
+    },
+    /** removes one listener, or all of them when none is given */
+    off(cb?: (r: T) => void): void {
+      cbs = cb ? cbs.filter((c) => c !== cb) : []
+    },
+    fire(r: T): void {
+      for (const cb of [...cbs]) cb(r)
+    },
+    get count(): number {
+      return cbs.length
+    },
+  }
+}
+
 export function errorText(e: unknown): string {
   if (e && typeof e === 'object' && 'errMsg' in e) return String((e as PlatformError).errMsg)
   if (e instanceof Error) return e.message

@@ -218,10 +218,6 @@ function startReconnect(): void {
 
 function reset(): void {
   void store.dispatch('im/handlePingPongAbnormal')
-  setConnect(false)
-  lastPing = lastPong = lastCheck = 0
-  stopHeart()
-  stopCheck()
   completeClose()
   pendingInit = setTimeout(() => {
     pendingInit = undefined
@@ -272,12 +268,3 @@ export function completeClose(): void {
 
 // a signed-out member's socket stays closed
 onSignOut(completeClose)
-
-export const websocket = {
-  init,
-  completeClose,
-  get socketTask() {
-    return socketTask
-  },
-}
-export default websocket

@@ -6,6 +6,11 @@ import config from '@/config'
 import { store } from '@/store'
 import { getDicts, cityList, categoryList, labelList } from '@/api/common'
 
+/** an absolute http(s) address; "javascript:", "data:" and relative links are not */
+export function isWebLink(link: string): boolean {
+  return /^https?:\/\/[^\s/]/i.test(String(link).trim())
+}
+
 /** whether a value counts as empty */
 export function empty(v: unknown): boolean {
   if (v === undefined || v === null) return true
@@ -76,7 +81,7 @@ export async function clickAndRouter(record?: LinkRecord | null): Promise<void> 
     switch (record.linkType) {
       case 'EXTERNAL_LINKS':
         // the web view loads whatever it is given: only web addresses go there
-        if (!/^https?:\/\//i.test(link.trim())) return jumpFailed()
+        if (!isWebLink(link)) return jumpFailed()
         platform.storage.setStorageSync('webUrl', link)
         await platform.navigator.navigateTo({ url: '/pages/webView/webView' })
         return

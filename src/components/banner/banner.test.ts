@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { flushAll, setupMemoryApp, type MemoryApp } from '@/test/harness'
 import Banner from './banner.vue'
-import { isWebLink } from './link'
+import { isWebLink } from '@/common/utils/zelHelper'
 
 let t: MemoryApp | undefined
 afterEach(() => t?.dispose())

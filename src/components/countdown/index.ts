@@ -3,8 +3,9 @@
 import { getCurrentInstance, onBeforeUnmount, ref, type Ref } from 'vue'
 import platform, { onShow } from '@/platform'
 
-export const CODE_COUNTDOWN_KEY = 'login_reg'
-export const CODE_IDLE_TEXT = '获取验证码'
+const KEY = 'login_reg'
+const SECONDS = 60
+const IDLE_TEXT = '获取验证码'
 
 export interface CodeCountdown {
   /** true while the countdown runs */
@@ -19,11 +20,9 @@ export interface CodeCountdown {
   dispose(): void
 }
 
-export function createCodeCountdown(opts: { key?: string; seconds?: number } = {}): CodeCountdown {
-  const key = opts.key ?? CODE_COUNTDOWN_KEY
-  const seconds = opts.seconds ?? 60
+function createCodeCountdown(): CodeCountdown {
   const codeStart = ref(false)
-  const codeText = ref(CODE_IDLE_TEXT)
+  const codeText = ref(IDLE_TEXT)
   let end = 0
   let timer: ReturnType<typeof setInterval> | undefined
 
@@ -35,9 +34,9 @@ export function createCodeCountdown(opts: { key?: string; seconds?: number } = {
   function finish(): void {
     stopTicking()
     codeStart.value = false
-    codeText.value = CODE_IDLE_TEXT
+    codeText.value = IDLE_TEXT
     try {
-      if (Number(platform.storage.getStorageSync(key)) <= Date.now()) platform.storage.removeStorageSync(key)
+      if (Number(platform.storage.getStorageSync(KEY)) <= Date.now()) platform.storage.removeStorageSync(KEY)
     } catch {
       // storage is only a convenience here
     }
@@ -58,7 +57,7 @@ export function createCodeCountdown(opts: { key?: string; seconds?: number } = {
 
   function stored(): number {
     try {
-      return Number(platform.storage.getStorageSync(key)) || 0
+      return Number(platform.storage.getStorageSync(KEY)) || 0
     } catch {
       return 0
     }
@@ -79,8 +78,8 @@ export function createCodeCountdown(opts: { key?: string; seconds?: number } = {
     start() {
       resume()
       if (codeStart.value) return
-      end = Date.now() + seconds * 1000
-      platform.storage.setStorageSync(key, end)
+      end = Date.now() + SECONDS * 1000
+      platform.storage.setStorageSync(KEY, end)
       run()
     },
     resume,
@@ -90,8 +89,8 @@ export function createCodeCountdown(opts: { key?: string; seconds?: number } = {
 
 /** the countdown for a page or component; its ticking ends with it, and a page picks up on show a
  * countdown started on a page above it */
-export function useCodeCountdown(opts: { key?: string; seconds?: number } = {}): CodeCountdown {
-  const c = createCodeCountdown(opts)
+export function useCodeCountdown(): CodeCountdown {
+  const c = createCodeCountdown()
   if (getCurrentInstance()) {
     onShow(c.resume)
     onBeforeUnmount(c.dispose)

@@ -24,7 +24,7 @@ export function isMobile(v: unknown): boolean {
 }
 
 /** the first failing check of a submit, in the page's order; the number's form is not tested here */
-export function loginProblem(query: LoginQuery, agreed: boolean): string | undefined {
+function loginProblem(query: LoginQuery, agreed: boolean): string | undefined {
   if (!agreed) return '请阅读并同意《隐私政策》《用户协议》'
   if (!query.mobile) return '请输入手机号'
   if (query.scene === 'password_login' && !query.password) return '请输入密码'
@@ -48,8 +48,9 @@ export async function requestLoginCode(mobile: string, countdown: Pick<CodeCount
   void platform.dialogs.showLoading({ title: '正在获取验证码' })
   const res: any = await sendCodeLogin({ mobile, scene: '4', type: 'agency' })
   platform.dialogs.hideLoading()
-  if (answered(res) && res.code == 200) countdown.start()
-  if (answered(res)) toast(res.msg)
+  if (!answered(res)) return
+  if (res.code == 200) countdown.start()
+  toast(res.msg)
 }
 
 /** the button "登录": true when the app restarts signed in */

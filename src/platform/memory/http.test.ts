@@ -91,6 +91,15 @@ describe('route overrides', () => {
   })
 })
 
+describe('an address that is not a URL', () => {
+  it.each(['request', 'uploadFile', 'downloadFile'] as const)('%s fails with a platform failure', async (api) => {
+    const files = createFileRegistry()
+    const h = createMemoryHttp(files, echo)
+    const o = { url: 'http://[bad', filePath: files.register(new Blob(['x']), 'a.txt'), name: 'file' }
+    await expect(h[api](o)).rejects.toMatchObject({ errMsg: expect.stringMatching(new RegExp(`^${api}:fail `)) })
+  })
+})
+
 describe('uploadFile', () => {
   it('posts the form fields first, then the file, and gives the reply text', async () => {
     const files = createFileRegistry()

@@ -104,14 +104,14 @@ export function createMemoryHttp(files: FileRegistry, backend?: FetchFn): Memory
 
   const http = createFetchHttp(fetchFn, { files, onSend: (r) => requests.push(r) })
 
+  const find = (route: Route) => requests.filter((r) => routeMatches(route, r.method, r.url))
+
   return {
     ...http,
     requests,
-    find(route) {
-      return requests.filter((r) => routeMatches(route, r.method, r.url))
-    },
+    find,
     last(route) {
-      const list = route === undefined ? requests : requests.filter((r) => routeMatches(route, r.method, r.url))
+      const list = route === undefined ? requests : find(route)
       return list[list.length - 1]
     },
     override(route, responder, opts) {

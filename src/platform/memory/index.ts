@@ -6,7 +6,8 @@
 import type { NetworkType, Platform, Storage } from '../types'
 import { createNavigator, type NavigatorOptions, type PageNavigator } from '../navigator'
 import { createFileRegistry, type FileRegistry } from '../files'
-import { createStorage, quotaError } from '../storage'
+import { createStorage, quotaError, storedText } from '../storage'
+import { createMapFs, type MemoryFs } from '../fs'
 import type { FetchFn } from '../http'
 import { createMemoryDialogs, type MemoryDialogs } from './dialogs'
 import { createMemoryHttp, type MemoryHttp } from './http'
@@ -14,7 +15,6 @@ import { createMemorySockets, type MemorySockets, type SocketHub } from './socke
 import {
   createMemoryAudio,
   createMemoryClipboard,
-  createMemoryFs,
   createMemoryKeyboard,
   createMemoryLocation,
   createMemoryMedia,
@@ -29,7 +29,6 @@ import {
   createMemoryVibration,
   type MemoryAudio,
   type MemoryClipboard,
-  type MemoryFs,
   type MemoryKeyboard,
   type MemoryLocation,
   type MemoryMedia,
@@ -51,6 +50,7 @@ export type { MemoryHttp, Answer, Route, Responder } from './http'
 export { MemorySocket, type MemorySockets, type SocketHub, type HubPeer, type HubLink } from './sockets'
 export { Driven } from './driven'
 export * from './services'
+export type { MemoryFs } from '../fs'
 
 export interface MemoryStorage extends Storage {
   /** the stored JSON texts by key */
@@ -67,29 +67,29 @@ export interface MemoryStorage extends Storage {
 
 function createMemoryStorage(seed: Record<string, unknown> = {}): MemoryStorage {
   const map = new Map<string, string>()
-  const box = { full: false }
+  let full = false
   const base = createStorage({
-    get: (k) => (map.has(k) ? map.get(k)! : null),
+    get: (k) => map.get(k) ?? null,
     set(k, text) {
-      if (box.full) throw quotaError()
+      if (full) throw quotaError()
       map.set(k, text)
     },
     remove: (k) => void map.delete(k),
     clear: () => map.clear(),
     keys: () => [...map.keys()],
   })
-  for (const [k, v] of Object.entries(seed)) map.set(k, JSON.stringify(v))
+  for (const [k, v] of Object.entries(seed)) map.set(k, storedText(v))
   return {
     ...base,
     map,
     get: (k) => base.getStorageSync(k),
-    set: (k, v) => void map.set(k, v === undefined ? '""' : JSON.stringify(v)),
+    set: (k, v) => void map.set(k, storedText(v)),
     dump: () => Object.fromEntries([...map.keys()].map((k) => [k, base.getStorageSync(k)])),
     get full() {
-      return box.full
+      return full
     },
     set full(v: boolean) {
-      box.full = v
+      full = v
     },
   }
 }
@@ -158,7 +158,7 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
     vibration: createMemoryVibration(),
     permissions: createMemoryPermissions(),
     media: createMemoryMedia(files),
-    fs: createMemoryFs(),
+    fs: createMapFs(new Map()),
     audio: createMemoryAudio(files),
     payment: createMemoryPayment(),
     share: createMemoryShare(),

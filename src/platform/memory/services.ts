@@ -24,9 +24,8 @@ import type {
   Vibration,
   ChosenFile,
 } from '../types'
-import type { FileRegistry } from '../files'
-import { createMapFs, type MemoryFs } from '../fs'
-import { failure, reject } from '../util'
+import { fileMedia, type FileRegistry } from '../files'
+import { failure, listeners, reject } from '../util'
 import { Driven } from './driven'
 
 // ---------------------------------------------------------------- runtime
@@ -137,8 +136,6 @@ export function createMemoryRuntime(o: MemoryRuntimeOptions = {}): MemoryRuntime
 export interface MemoryPushOptions {
   /** the client id; null leaves it unknown until setClientId */
   clientId?: string | null
-  /** ms until the client id is known */
-  clientIdDelay?: number
 }
 
 export interface MemoryPush extends Push {
@@ -154,21 +151,16 @@ export interface MemoryPush extends Push {
 }
 
 export function createMemoryPush(o: MemoryPushOptions = {}): MemoryPush {
-  const clickCbs: ((p: PushPayload) => void)[] = []
-  const messageCbs: ((m: unknown) => void)[] = []
+  const clicks = listeners<PushPayload>()
+  const messages = listeners<unknown>()
   const waiting: ((cid: string) => void)[] = []
   const badges: number[] = []
   let iosBadge: number | undefined
-  let cid: string | undefined
-  const wanted = o.clientId === undefined ? 'memory-client-id' : o.clientId
+  let cid = o.clientId === undefined ? 'memory-client-id' : (o.clientId ?? undefined)
 
   function know(id: string): void {
     cid = id
     waiting.splice(0).forEach((w) => w(id))
-  }
-  if (wanted !== null) {
-    if (o.clientIdDelay) setTimeout(() => cid === undefined && know(wanted), o.clientIdDelay)
-    else cid = wanted
   }
 
   return {
@@ -179,24 +171,16 @@ export function createMemoryPush(o: MemoryPushOptions = {}): MemoryPush {
     getClientInfo() {
       return cid === undefined ? {} : { clientid: cid }
     },
-    onClick(cb) {
-      clickCbs.push(cb)
-    },
-    onMessage(cb) {
-      messageCbs.push(cb)
-    },
+    onClick: clicks.on,
+    onMessage: messages.on,
     setBadge(n) {
       badges.push(n)
     },
     setIosBadge(n) {
       iosBadge = n
     },
-    tap(payload) {
-      for (const cb of [...clickCbs]) cb(payload)
-    },
-    message(msg) {
-      for (const cb of [...messageCbs]) cb(msg)
-    },
+    tap: clicks.fire,
+    message: messages.fire,
     setClientId: know,
     get badge() {
       return badges[badges.length - 1]
@@ -210,10 +194,7 @@ export function createMemoryPush(o: MemoryPushOptions = {}): MemoryPush {
 
 // ---------------------------------------------------------------- network
 
-type NetCb = (r: { isConnected: boolean; networkType: NetworkType }) => void
-
 export interface MemoryNetwork extends Network {
-  readonly type: NetworkType
   /** changes the network and fires the status event */
   set(type: NetworkType): void
   readonly listenerCount: number
@@ -221,24 +202,17 @@ export interface MemoryNetwork extends Network {
 
 export function createMemoryNetwork(initial: NetworkType = 'wifi'): MemoryNetwork {
   let type = initial
-  let cbs: NetCb[] = []
+  const status = listeners<{ isConnected: boolean; networkType: NetworkType }>()
   return {
-    get type() {
-      return type
-    },
     getNetworkType: () => Promise.resolve({ networkType: type }),
-    onNetworkStatusChange(cb) {
-      cbs.push(cb)
-    },
-    offNetworkStatusChange(cb) {
-      cbs = cb ? cbs.filter((c) => c !== cb) : []
-    },
+    onNetworkStatusChange: status.on,
+    offNetworkStatusChange: status.off,
     set(t) {
       type = t
-      for (const cb of [...cbs]) cb({ isConnected: t !== 'none', networkType: t })
+      status.fire({ isConnected: t !== 'none', networkType: t })
     },
     get listenerCount() {
-      return cbs.length
+      return status.count
     },
   }
 }
@@ -251,21 +225,15 @@ export interface MemoryKeyboard extends Keyboard {
 }
 
 export function createMemoryKeyboard(): MemoryKeyboard {
-  let cbs: ((r: { height: number }) => void)[] = []
+  const heights = listeners<{ height: number }>()
   const kb: MemoryKeyboard = {
     hides: 0,
-    onKeyboardHeightChange(cb) {
-      cbs.push(cb)
-    },
-    offKeyboardHeightChange(cb) {
-      cbs = cb ? cbs.filter((c) => c !== cb) : []
-    },
+    onKeyboardHeightChange: heights.on,
+    offKeyboardHeightChange: heights.off,
     hideKeyboard() {
       kb.hides++
     },
-    setHeight(height) {
-      for (const cb of [...cbs]) cb({ height })
-    },
+    setHeight: (height) => heights.fire({ height }),
   }
   return kb
 }
@@ -345,7 +313,6 @@ export interface MemoryMedia extends Media {
   readonly savedImages: string[]
   readonly savedVideos: string[]
   readonly openedDocuments: { filePath: string; fileType?: string }[]
-  readonly savedFiles: string[]
   /** failure text for the next saves to the album, e.g. "saveImageToPhotosAlbum:fail auth deny" */
   saveFailure?: string
 }
@@ -372,7 +339,6 @@ export function createMemoryMedia(files: FileRegistry): MemoryMedia {
     savedImages: [],
     savedVideos: [],
     openedDocuments: [],
-    savedFiles: [],
     chooseImage: (o) => chooseImageCalls.call(o),
     chooseVideo: (o) => chooseVideoCalls.call(o),
     chooseFile: (o) => chooseFileCalls.call(o),
@@ -406,28 +372,9 @@ export function createMemoryMedia(files: FileRegistry): MemoryMedia {
       media.openedDocuments.push({ filePath: o.filePath, fileType: o.fileType })
       return Promise.resolve({ errMsg: 'openDocument:ok' })
     },
-    async saveFile(o) {
-      let entry
-      try {
-        entry = await files.read(o.tempFilePath)
-      } catch (e) {
-        throw failure(`saveFile:fail ${(e as Error).message}`)
-      }
-      const savedFilePath = files.register(entry.blob, entry.name)
-      media.savedFiles.push(savedFilePath)
-      return { savedFilePath }
-    },
-    async readFile(path) {
-      return (await files.read(path)).blob
-    },
+    ...fileMedia(files),
   }
   return media
-}
-
-export type { MemoryFs } from '../fs'
-
-export function createMemoryFs(): MemoryFs {
-  return createMapFs(new Map())
 }
 
 // ---------------------------------------------------------------- audio
@@ -443,16 +390,17 @@ export interface MemoryRecorder extends Recorder {
 export class MemoryPlayer implements AudioPlayer {
   src = ''
   paused = true
-  plays = 0
   destroyed = false
-  private cbs = { play: [] as (() => void)[], ended: [] as (() => void)[], stop: [] as (() => void)[], error: [] as ((e: PlatformError) => void)[] }
+  private played = listeners()
+  private ended = listeners()
+  private stopped = listeners()
+  private failed = listeners<PlatformError>()
   constructor(private audio: { playing?: MemoryPlayer }) {}
   play() {
     if (this.audio.playing && this.audio.playing !== this) this.audio.playing.pause()
     this.audio.playing = this
     this.paused = false
-    this.plays++
-    this.cbs.play.forEach((c) => c())
+    this.played.fire()
   }
   pause() {
     this.paused = true
@@ -460,7 +408,7 @@ export class MemoryPlayer implements AudioPlayer {
   }
   stop() {
     this.pause()
-    this.cbs.stop.forEach((c) => c())
+    this.stopped.fire()
   }
   seek() {}
   destroy() {
@@ -468,25 +416,25 @@ export class MemoryPlayer implements AudioPlayer {
     this.destroyed = true
   }
   onPlay(cb: () => void) {
-    this.cbs.play.push(cb)
+    this.played.on(cb)
   }
   onEnded(cb: () => void) {
-    this.cbs.ended.push(cb)
+    this.ended.on(cb)
   }
   onStop(cb: () => void) {
-    this.cbs.stop.push(cb)
+    this.stopped.on(cb)
   }
   onError(cb: (e: PlatformError) => void) {
-    this.cbs.error.push(cb)
+    this.failed.on(cb)
   }
   /** playback reaches its end */
   end() {
     this.pause()
-    this.cbs.ended.forEach((c) => c())
+    this.ended.fire()
   }
   fail(errMsg = 'audio:fail cannot play') {
     this.pause()
-    this.cbs.error.forEach((c) => c(failure(errMsg)))
+    this.failed.fire(failure(errMsg))
   }
 }
 
@@ -500,7 +448,9 @@ export interface MemoryAudio extends Audio {
 export function createMemoryAudio(files: FileRegistry): MemoryAudio {
   const state: { playing?: MemoryPlayer } = {}
   const players: MemoryPlayer[] = []
-  const cbs = { start: [] as (() => void)[], stop: [] as ((r: RecorderStop) => void)[], error: [] as ((e: PlatformError) => void)[] }
+  const started = listeners()
+  const stopped = listeners<RecorderStop>()
+  const failed = listeners<PlatformError>()
   const starts: Parameters<Recorder['start']>[0][] = []
   let startedAt: number | undefined
 
@@ -512,7 +462,7 @@ export function createMemoryAudio(files: FileRegistry): MemoryAudio {
     start(o) {
       starts.push(o)
       startedAt = Date.now()
-      cbs.start.forEach((c) => c())
+      started.fire()
     },
     stop() {
       if (startedAt !== undefined) recorder.finish()
@@ -523,16 +473,16 @@ export function createMemoryAudio(files: FileRegistry): MemoryAudio {
       startedAt = undefined
       const blob = new Blob([new Uint8Array(Math.max(1, Math.round(ms / 10)))], { type: 'audio/aac' })
       const r: RecorderStop = { tempFilePath: files.register(blob, `record-${Date.now()}.aac`), duration: ms, fileSize: blob.size }
-      cbs.stop.forEach((c) => c(r))
+      stopped.fire(r)
       return r
     },
     fail(errMsg = 'recorder:fail') {
       startedAt = undefined
-      cbs.error.forEach((c) => c(failure(errMsg)))
+      failed.fire(failure(errMsg))
     },
-    onStart: (cb) => void cbs.start.push(cb),
-    onStop: (cb) => void cbs.stop.push(cb),
-    onError: (cb) => void cbs.error.push(cb),
+    onStart: started.on,
+    onStop: stopped.on,
+    onError: failed.on,
   }
   return {
     recorder,

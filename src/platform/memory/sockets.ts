@@ -106,8 +106,8 @@ export interface MemorySockets extends SocketManager<MemorySocket> {
 
 export function createMemorySockets(hub?: SocketHub, autoOpen = true): MemorySockets {
   let currentHub = hub
-  const box = { autoOpen }
-  const mgr = createSocketManager((o) => new MemorySocket(o, currentHub, box.autoOpen))
+  let open = autoOpen
+  const mgr = createSocketManager((o) => new MemorySocket(o, currentHub, open))
   return {
     connectSocket: (o) => mgr.connectSocket(o),
     closeSocket: (o) => mgr.closeSocket(o),
@@ -121,10 +121,10 @@ export function createMemorySockets(hub?: SocketHub, autoOpen = true): MemorySoc
       currentHub = h
     },
     get autoOpen() {
-      return box.autoOpen
+      return open
     },
     set autoOpen(v: boolean) {
-      box.autoOpen = v
+      open = v
     },
   }
 }

@@ -2,7 +2,7 @@
 // on HTMLAudioElement of which only one plays at a time.
 import type { Audio, AudioPlayer, PlatformError, Recorder, RecorderStop } from '../types'
 import type { FileRegistry } from '../files'
-import { failure } from '../util'
+import { failure, listeners } from '../util'
 
 const DEFAULT_MAX_MS = 60000
 
@@ -19,13 +19,15 @@ function recorderType(): { mimeType?: string; ext: string } {
 }
 
 export function createWebRecorder(files: FileRegistry): Recorder {
-  const cbs = { start: [] as (() => void)[], stop: [] as ((r: RecorderStop) => void)[], error: [] as ((e: PlatformError) => void)[] }
+  const started = listeners()
+  const stopped = listeners<RecorderStop>()
+  const failed = listeners<PlatformError>()
   let rec: MediaRecorder | null = null
   let stream: MediaStream | null = null
   let startedAt = 0
   let wantStop = false
   let limit: ReturnType<typeof setTimeout> | undefined
-  const fail = (e: unknown) => cbs.error.forEach((c) => c(failure(`recorder:fail ${(e as Error)?.message || String(e)}`)))
+  const fail = (e: unknown) => failed.fire(failure(`recorder:fail ${(e as Error)?.message || String(e)}`))
 
   function release(): void {
     clearTimeout(limit)
@@ -52,7 +54,7 @@ export function createWebRecorder(files: FileRegistry): Recorder {
             const blob = new Blob(chunks, { type: r.mimeType || mimeType || 'audio/webm' })
             release()
             const result = { tempFilePath: files.register(blob, `record-${Date.now()}.${ext}`), duration, fileSize: blob.size }
-            cbs.stop.forEach((c) => c(result))
+            stopped.fire(result)
           }
           r.onerror = (e) => {
             release()
@@ -61,7 +63,7 @@ export function createWebRecorder(files: FileRegistry): Recorder {
           rec = r
           startedAt = Date.now()
           r.start()
-          cbs.start.forEach((c) => c())
+          started.fire()
           limit = setTimeout(() => rec?.state === 'recording' && rec.stop(), o.duration ?? DEFAULT_MAX_MS)
           if (wantStop) r.stop()
         })
@@ -74,9 +76,9 @@ export function createWebRecorder(files: FileRegistry): Recorder {
       if (rec?.state === 'recording') rec.stop()
       else wantStop = true
     },
-    onStart: (cb) => void cbs.start.push(cb),
-    onStop: (cb) => void cbs.stop.push(cb),
-    onError: (cb) => void cbs.error.push(cb),
+    onStart: started.on,
+    onStop: stopped.on,
+    onError: failed.on,
   }
 }
 
@@ -84,7 +86,7 @@ const players = new Set<WebPlayer>()
 
 class WebPlayer implements AudioPlayer {
   private el = new Audio()
-  private stopCbs: (() => void)[] = []
+  private stopped = listeners()
   constructor() {
     players.add(this)
   }
@@ -107,7 +109,7 @@ class WebPlayer implements AudioPlayer {
   stop() {
     this.el.pause()
     this.el.currentTime = 0
-    this.stopCbs.forEach((c) => c())
+    this.stopped.fire()
   }
   seek(s: number) {
     this.el.currentTime = s
@@ -125,7 +127,7 @@ class WebPlayer implements AudioPlayer {
     this.el.addEventListener('ended', () => cb())
   }
   onStop(cb: () => void) {
-    this.stopCbs.push(cb)
+    this.stopped.on(cb)
   }
   onError(cb: (e: PlatformError) => void) {
     this.el.addEventListener('error', () => cb(failure(`audio:fail ${this.el.error?.message || 'cannot play'}`)))

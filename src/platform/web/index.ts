@@ -6,29 +6,20 @@ import { createFileRegistry, type FileRegistry } from '../files'
 import { createFetchHttp } from '../http'
 import { createStorage } from '../storage'
 import { createMapFs } from '../fs'
-import { failure, reject } from '../util'
+import { failure, listeners, reject } from '../util'
 import { createWebDialogs } from './dialogs'
 import { createBrowserSockets } from './sockets'
 import { createWebPush, createWebRuntime } from './runtime'
 import { createWebMedia } from './media'
 import { createWebAudio } from './audio'
 
-export { registerFile, webFiles }
-
-const webFiles: FileRegistry = createFileRegistry({ objectUrls: true, fetch: (u) => fetch(u) })
-
-/** registers a Blob as a temp path (pickers, recorder and downloads use it) */
-function registerFile(blob: Blob, name?: string): string {
-  return webFiles.register(blob, name)
-}
-
-export function createLocalStorage(ls: globalThis.Storage = localStorage): Storage {
+function createLocalStorage(): Storage {
   return createStorage({
-    get: (k) => ls.getItem(k),
-    set: (k, v) => ls.setItem(k, v),
-    remove: (k) => ls.removeItem(k),
-    clear: () => ls.clear(),
-    keys: () => Array.from({ length: ls.length }, (_, i) => ls.key(i)!).filter((k) => k !== null),
+    get: (k) => localStorage.getItem(k),
+    set: (k, v) => localStorage.setItem(k, v),
+    remove: (k) => localStorage.removeItem(k),
+    clear: () => localStorage.clear(),
+    keys: () => Array.from({ length: localStorage.length }, (_, i) => localStorage.key(i)).filter((k) => k !== null),
   })
 }
 
@@ -46,40 +37,34 @@ function networkType(): NetworkType {
 }
 
 function createWebNetwork(): Network {
-  type Cb = Parameters<Network['onNetworkStatusChange']>[0]
-  let cbs: Cb[] = []
+  const status = listeners<{ isConnected: boolean; networkType: NetworkType }>()
   const fire = () => {
     const t = networkType()
-    for (const cb of [...cbs]) cb({ isConnected: t !== 'none', networkType: t })
+    status.fire({ isConnected: t !== 'none', networkType: t })
   }
   window.addEventListener('online', fire)
   window.addEventListener('offline', fire)
   ;(navigator as Navigator & { connection?: Connection }).connection?.addEventListener?.('change', fire)
   return {
     getNetworkType: () => Promise.resolve({ networkType: networkType() }),
-    onNetworkStatusChange: (cb) => void cbs.push(cb),
-    offNetworkStatusChange(cb) {
-      cbs = cb ? cbs.filter((c) => c !== cb) : []
-    },
+    onNetworkStatusChange: status.on,
+    offNetworkStatusChange: status.off,
   }
 }
 
 function createWebKeyboard(): Keyboard {
-  type Cb = (r: { height: number }) => void
-  let cbs: Cb[] = []
+  const heights = listeners<{ height: number }>()
   let last = 0
   const vv = window.visualViewport
   vv?.addEventListener('resize', () => {
     const height = Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop))
     if (height === last) return
     last = height
-    for (const cb of [...cbs]) cb({ height })
+    heights.fire({ height })
   })
   return {
-    onKeyboardHeightChange: (cb) => void cbs.push(cb),
-    offKeyboardHeightChange(cb) {
-      cbs = cb ? cbs.filter((c) => c !== cb) : []
-    },
+    onKeyboardHeightChange: heights.on,
+    offKeyboardHeightChange: heights.off,
     hideKeyboard() {
       ;(document.activeElement as HTMLElement | null)?.blur?.()
     },
@@ -181,13 +166,14 @@ export interface WebPlatform extends Platform {
 }
 
 export function createWebPlatform(): WebPlatform {
+  const files = createFileRegistry({ objectUrls: true, fetch: (u) => fetch(u) })
   const nav = createNavigator()
   document.addEventListener('visibilitychange', () => (document.visibilityState === 'hidden' ? nav.appHide() : nav.appShow()))
   return {
     navigator: nav,
     dialogs: createWebDialogs(),
     storage: createLocalStorage(),
-    http: createFetchHttp((req) => fetch(req), { files: webFiles }),
+    http: createFetchHttp((req) => fetch(req), { files }),
     network: createWebNetwork(),
     sockets: createBrowserSockets(),
     runtime: createWebRuntime(),
@@ -196,14 +182,14 @@ export function createWebPlatform(): WebPlatform {
     clipboard: createWebClipboard(),
     vibration: createWebVibration(),
     permissions: createWebPermissions(),
-    media: createWebMedia(webFiles),
+    media: createWebMedia(files),
     fs: createMapFs(new Map()),
-    audio: createWebAudio(webFiles),
+    audio: createWebAudio(files),
     payment,
     share,
     oauth,
     scanner,
     location: createWebLocation(),
-    files: webFiles,
+    files,
   }
 }

@@ -3,7 +3,7 @@
 import { showImagePreview } from 'vant'
 import './vant-styles'
 import type { ChosenFile, Media } from '../types'
-import type { FileRegistry } from '../files'
+import { fileMedia, type FileRegistry } from '../files'
 import { failure } from '../util'
 
 function pickFiles(api: string, accept: string, multiple: boolean, capture?: string): Promise<File[]> {
@@ -123,16 +123,6 @@ export function createWebMedia(files: FileRegistry): Media {
       window.open(o.filePath, '_blank', 'noopener')
       return { errMsg: 'openDocument:ok' }
     },
-    async saveFile(o) {
-      try {
-        const e = await files.read(o.tempFilePath)
-        return { savedFilePath: files.register(e.blob, e.name) }
-      } catch (e) {
-        throw failure(`saveFile:fail ${(e as Error).message}`)
-      }
-    },
-    async readFile(path) {
-      return (await files.read(path)).blob
-    },
+    ...fileMedia(files),
   }
 }

@@ -2,18 +2,13 @@
 // (header Authorization) travels as the subprotocol; the server accepts it there.
 import type { SocketOptions } from '../types'
 import { CONNECTING, closeCode, createSocketManager, SocketTaskBase, type SocketManager } from '../sockets'
-import { DEFAULT_TIMEOUT } from '../http'
-
-function authorization(header: Record<string, string>): string {
-  for (const [k, v] of Object.entries(header)) if (k.toLowerCase() === 'authorization') return v
-  return ''
-}
+import { DEFAULT_TIMEOUT, headerName } from '../http'
 
 /** the subprotocols sent: the caller's, else the token when there is one */
-export function socketProtocols(o: SocketOptions): string[] | undefined {
-  if (o.protocols?.length) return [...o.protocols]
-  const token = authorization(Object.fromEntries(Object.entries(o.header ?? {}).map(([k, v]) => [k, String(v)])))
-  return token ? [token] : undefined
+function socketProtocols(protocols: string[], header: Record<string, string>): string[] | undefined {
+  if (protocols.length) return protocols
+  const key = headerName(header, 'authorization')
+  return key && header[key] ? [header[key]] : undefined
 }
 
 export class BrowserSocket extends SocketTaskBase {
@@ -23,7 +18,7 @@ export class BrowserSocket extends SocketTaskBase {
   constructor(o: SocketOptions, Ctor: typeof WebSocket = WebSocket) {
     super(o)
     try {
-      this.ws = new Ctor(o.url, socketProtocols(o))
+      this.ws = new Ctor(o.url, socketProtocols(this.protocols, this.header))
     } catch (e) {
       this.failToStart(e)
       return

@@ -13,7 +13,7 @@ function sameDay(a: Date, b: Date): boolean {
  * Relative time text. With kind "time" the value is a date-time text ("2024-05-01 08:03:00", local
  * time); with any other kind a count of milliseconds. A value that is no date gives "".
  */
-export function formatDate(value: string | number | Date | null | undefined, kind = 'time'): string {
+export function formatDate(value: string | number | Date | null | undefined, kind = 'time', nowMs: number = Date.now()): string {
   let ms: number
   if (value instanceof Date) ms = value.getTime()
   else if (kind === 'time') ms = new Date(String(value ?? '').replace(/-/g, '/')).getTime()
@@ -21,7 +21,7 @@ export function formatDate(value: string | number | Date | null | undefined, kin
   if (value === null || value === undefined || value === '' || !Number.isFinite(ms)) return ''
 
   const moment = ms / 1000
-  const now = Math.floor(Date.now() / 1000)
+  const now = Math.floor(nowMs / 1000)
   const age = now - moment
   if (age < 60) return '刚刚'
   if (age < 3600) return Math.floor(age / 60) + '分钟前'

@@ -1,7 +1,7 @@
 // The rules of a conversation list: row mapping, frame intake, reading a room, and the row's texts.
 // Plain functions over plain rows, so the phone list and the two-pane page share them.
-import dayjs from 'dayjs'
-import { isSystem, sameId, type ChatFeatures, type ChatRecord, type Id } from './record'
+import { formatDate } from '../chatPage/utils'
+import { hasValue, isSystem, sameId, type ChatFeatures, type ChatRecord, type Id } from './record'
 
 export interface ConversationRow {
   sid: Id
@@ -56,9 +56,6 @@ export function createFrameGate(gap = FRAME_GAP_MS) {
       if (now - last < gap) return false
       last = now
       return true
-    },
-    get lastTime() {
-      return last
     },
   }
 }
@@ -120,7 +117,7 @@ export interface ReadEvent {
 
 /** a room was left: its badge goes, its tab count drops by it, and its preview takes the newest record */
 export function readRow(rows: readonly ConversationRow[], e: ReadEvent | undefined): { rows: ConversationRow[]; tab: 0 | 1; lowered: number } | null {
-  if (!e || e.id === undefined || e.id === null || e.id === '') return null
+  if (!e || !hasValue(e.id)) return null
   const at = rows.findIndex((r) => sameId(r.sid, e.id))
   if (at < 0) return null
   const old = rows[at]
@@ -149,24 +146,7 @@ export function badgeText(n: unknown): string {
   return v > 99 ? '99+' : String(v)
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** the row's own time text: "" for no value, the part from the first "." cut off before reading */
+/** the row's own time text: the shared relative time, "" for no value, the part from the first "." cut off before reading */
 export function rowTimeText(value: string | undefined | null, now: number = Date.now()): string {
-  if (!value) return ''
-  const cut = String(value).split('.')[0]
-  const t = dayjs(cut.replace(/-/g, '/'))
-  if (!t.isValid()) return ''
-  const nowS = Math.floor(now / 1000)
-  const age = nowS - Math.floor(t.valueOf() / 1000)
-  if (age < 60) return '刚刚'
-  if (age < 3600) return Math.floor(age / 60) + '分钟前'
-  const hm = pad(t.hour()) + ':' + pad(t.minute())
-  const half = t.hour() <= 12 ? '上午' : '下午'
-  const today = dayjs(nowS * 1000)
-  if (t.isSame(today, 'day')) return half + hm
-  if (t.isSame(dayjs((nowS - 86400) * 1000), 'day')) return '昨天 ' + half + hm
-  const md = pad(t.month() + 1) + '月' + pad(t.date()) + '日 ' + hm
-  if (t.year() === today.year()) return md
-  return t.year() + '年' + md
+  return value ? formatDate(String(value).split('.')[0], 'time', now) : ''
 }

@@ -122,7 +122,7 @@ export const updateGroupRoom = (params: Params, cb?: Callback) => run('updateGro
 export const destoryGroup = (params: Params, cb?: Callback) => run('destoryGroup', cb, () => delete_r('GroupRoom', params))
 
 export const getGroupDetail = (params: Params, cb?: Callback) =>
-  run('getGroupDetail', cb, () => get_r('GroupRoom', { id: params?.id }, SELECTIONS.groupDetail), 'log')
+  run('getGroupDetail', cb, () => get_r('GroupRoom', { id: params?.id }, SELECTIONS.groupDetail))
 
 export const getGroupDetailOne = (params: Params, cb?: Callback) =>
   run('getGroupDetailOne', cb, () => post('/r/GroupRoom__findOne', { query: { filter: and([cond('eq', 'imCode', params?.imCode)]) } }))
@@ -342,7 +342,7 @@ export function getFriendList(params: Params, cb?: Callback): Promise<void> {
 }
 
 export const sendFriendApply = (params: Params, cb?: Callback) =>
-  run('sendFriendApply', cb, () => save_r('FriendApply', { friendId: params?.friendId, remark: params?.remark, memberRemark: params?.memberRemark }), 'log')
+  run('sendFriendApply', cb, () => save_r('FriendApply', { friendId: params?.friendId, remark: params?.remark, memberRemark: params?.memberRemark }))
 
 export const auditFriendApply = (params: Params, cb?: Callback) => run('auditFriendApply', cb, () => audit_r('FriendApply', params))
 

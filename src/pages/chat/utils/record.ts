@@ -143,8 +143,13 @@ export type ListUpdate = FullUpdate | SettleUpdate
 
 // ---------------------------------------------------------------- small rules
 
+/** an id or key that is set: neither absent, null nor the empty text */
+export function hasValue<T>(v: T): v is NonNullable<T> {
+  return v !== undefined && v !== null && v !== ''
+}
+
 export function sameId(a: unknown, b: unknown): boolean {
-  return a !== undefined && a !== null && a !== '' && String(a) === String(b)
+  return hasValue(a) && String(a) === String(b)
 }
 
 export function isOwn(record: { memberId?: Id } | undefined, myId: unknown): boolean {
@@ -219,7 +224,7 @@ export function getFileType(name: string): MediaType | undefined {
 // ---------------------------------------------------------------- payloads
 
 export function mediaPayload(o: { width?: number | string | null; height?: number | string | null; name: string; url: string; bytes: number }): MediaPayload {
-  const dim = (v: number | string | null | undefined) => (v === undefined || v === null || v === '' ? '' : v)
+  const dim = (v: number | string | null | undefined) => (hasValue(v) ? v : '')
   return { width: dim(o.width), height: dim(o.height), name: o.name, url: o.url, size: sizeKB(o.bytes) }
 }
 
@@ -286,10 +291,7 @@ export function recallLine(record: ChatRecord, myId: unknown, name: string = rec
 export function previewOf(record: ChatRecord | undefined | null, myId: unknown): { text: string; label: string } {
   if (!record) return { text: '', label: '' }
   const system = isSystem(record)
-  if (record.revocationFlag) {
-    const who = isOwn(record, myId) ? '你' : system ? '' : record.refer?.nickName ?? ''
-    return { text: who + RECALLED, label: '' }
-  }
+  if (record.revocationFlag) return { text: recallLine(record, myId, system ? '' : record.refer?.nickName ?? ''), label: '' }
   let prefix = ''
   if (!system) prefix = isOwn(record, myId) ? '我：' : (record.refer?.nickName ?? '') + '：'
   const body = record.type === TEXT ? stripBlanks(record.content) : ''

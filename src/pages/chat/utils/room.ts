@@ -1,15 +1,14 @@
 // The rules of an open room: which frames belong to it, time labels, history pages and the wait for
 // the member's own sends. Plain functions and small objects; the room page wires them up.
 import dayjs from 'dayjs'
-import { bySortDesc, isSystem, sameId, type ChatFeatures, type ChatRecord, type Id } from './record'
+import { bySortDesc, hasValue, isSystem, sameId, type ChatFeatures, type ChatRecord, type Id } from './record'
 
 /** a history reply shorter than this is the start of the room */
 export const PAGE_SIZE = 20
 
 /** a frame belongs to the room by its roomId, or, without one, by its sid */
 export function belongsToRoom(f: ChatFeatures, roomId: Id | undefined): boolean {
-  if (f.roomId !== undefined && f.roomId !== null && f.roomId !== '') return sameId(f.roomId, roomId)
-  return sameId(f.sid, roomId)
+  return sameId(hasValue(f.roomId) ? f.roomId : f.sid, roomId)
 }
 
 export type RoomFrameKind = 'leave' | 'leaveLater' | 'notice' | 'member'
@@ -57,9 +56,9 @@ export function firstPage(records: readonly ChatRecord[] | undefined, shown: rea
 export function olderPage(list: readonly ChatRecord[], records: readonly ChatRecord[] | undefined): { list: ChatRecord[]; isTop: boolean } {
   const got = records ?? []
   const seen = new Set<string>()
-  for (const r of list) if (r.sid !== undefined && r.sid !== null && r.sid !== '') seen.add(String(r.sid))
+  for (const r of list) if (hasValue(r.sid)) seen.add(String(r.sid))
   const fresh = got
-    .filter((r) => r.sid === undefined || r.sid === null || r.sid === '' || !seen.has(String(r.sid)))
+    .filter((r) => !hasValue(r.sid) || !seen.has(String(r.sid)))
     .map((r) => ({ ...r, pause: '4' }))
     .sort(bySortDesc)
   return { list: [...list, ...fresh], isTop: got.length < PAGE_SIZE }
@@ -67,9 +66,7 @@ export function olderPage(list: readonly ChatRecord[], records: readonly ChatRec
 
 /** the sort to ask the next older page before (the oldest shown minus 1) */
 export function olderSort(list: readonly ChatRecord[]): string | number {
-  const oldest = list[list.length - 1]?.sort
-  if (oldest === undefined || oldest === null || oldest === '') return ''
-  const s = String(oldest)
+  const s = String(list[list.length - 1]?.sort ?? '')
   if (!/^\d+$/.test(s)) return ''
   const n = BigInt(s) - 1n
   return n <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(n) : n.toString()
@@ -88,34 +85,34 @@ export function mergeCache(cache: unknown, list: readonly ChatRecord[]): Record<
  */
 export function createSettleWait(pending: () => boolean, boundMs = 10000) {
   let waiters: { resolve: () => void; timer: ReturnType<typeof setTimeout> }[] = []
-  const release = (w: (typeof waiters)[number]) => {
-    clearTimeout(w.timer)
-    w.resolve()
+  const releaseAll = () => {
+    const ws = waiters
+    waiters = []
+    for (const w of ws) {
+      clearTimeout(w.timer)
+      w.resolve()
+    }
   }
   return {
     wait(): Promise<void> {
       if (!pending()) return Promise.resolve()
       return new Promise<void>((resolve) => {
-        const w = { resolve, timer: setTimeout(() => {
-          waiters = waiters.filter((x) => x !== w)
-          resolve()
-        }, boundMs) }
+        const w = {
+          resolve,
+          timer: setTimeout(() => {
+            waiters = waiters.filter((x) => x !== w)
+            resolve()
+          }, boundMs),
+        }
         waiters.push(w)
       })
     },
     /** a send settled: release the waiters when nothing is pending any more */
     settled(): void {
-      if (pending() || !waiters.length) return
-      const ws = waiters
-      waiters = []
-      ws.forEach(release)
+      if (waiters.length && !pending()) releaseAll()
     },
     /** ends every wait at once (the room is left) */
-    dispose(): void {
-      const ws = waiters
-      waiters = []
-      ws.forEach(release)
-    },
+    dispose: releaseAll,
     get waiting(): number {
       return waiters.length
     },
@@ -125,9 +122,8 @@ export function createSettleWait(pending: () => boolean, boundMs = 10000) {
 /** after a settle: a copy of the saved record that came in by a frame is dropped, the settled echo stays */
 export function dropFrameCopy(list: readonly ChatRecord[], timeId: string): ChatRecord[] {
   const echo = list.find((r) => r.timeId === timeId)
-  const sid = echo?.sid
-  if (!echo || sid === undefined || sid === null || sid === '') return list as ChatRecord[]
-  const i = list.findIndex((r) => r !== echo && r.timeId === undefined && sameId(r.sid, sid))
+  if (!echo || !hasValue(echo.sid)) return list as ChatRecord[]
+  const i = list.findIndex((r) => r !== echo && r.timeId === undefined && sameId(r.sid, echo.sid))
   if (i < 0) return list as ChatRecord[]
   const out = list.slice()
   out.splice(i, 1)

@@ -21,7 +21,11 @@ export function windowFor(count: number, height: (i: number) => number, offset: 
   const high = offset + viewport + overscan
   let acc = 0
   let i = 0
-  while (i < count && acc + height(i) <= low) acc += height(i++)
+  for (; i < count; i++) {
+    const h = height(i)
+    if (acc + h > low) break
+    acc += h
+  }
   const start = i
   const before = acc
   while (i < count && acc < high) acc += height(i++)

@@ -2,7 +2,7 @@
 // live messages shift the indices while a voice plays.
 import platform, { type AudioPlayer } from '@/platform'
 import { throttle } from '@/pages/chat/chatPage/utils'
-import { parseFileUrls, type ChatRecord } from './record'
+import { payloadField, type ChatRecord } from './record'
 
 export type PauseState = 4 | 3 | 2
 
@@ -24,8 +24,7 @@ export function createVoicePlayer(setPause: (key: string, pause: PauseState) => 
   }
 
   function start(record: ChatRecord, key: string): void {
-    const payload = parseFileUrls(record.fileUrls)
-    const url = payload && typeof payload === 'object' ? String((payload as Record<string, unknown>).url ?? '') : ''
+    const url = String(payloadField(record, 'url') ?? '')
     stop()
     const p = platform.audio.createInnerAudioContext()
     player = p
@@ -49,8 +48,5 @@ export function createVoicePlayer(setPause: (key: string, pause: PauseState) => 
       throttle(() => start(record, key), 500, 'voice-play')
     },
     stop,
-    get playing(): string | undefined {
-      return playingKey
-    },
   }
 }
