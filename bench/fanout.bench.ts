@@ -2,7 +2,7 @@
 // WebSocket: time from sending the save to the last socket's CHAT frame.
 import WebSocket from 'ws'
 import { startServer } from '../server/main'
-import { tokenFor } from '../server/testing'
+import { tokenFor } from '../server/test/requests'
 import type { Member } from '../server/db'
 import { addRefer } from '../server/records/chat'
 import { DEMO_GROUP_NAME } from '../server/records/seed'

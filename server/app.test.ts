@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createServer, type ServerContext } from './app'
+import { createServer } from './app'
+import type { ServerContext } from './context'
 import { aesEncrypt, encryptFields } from './cipher'
 import { aesDecrypt as appDecrypt, aesEncrypt as appEncrypt } from '@/common/utils/cipher'
-import { call, ORIGIN, tokenFor } from './testing'
+import { call, ORIGIN, tokenFor } from './test/requests'
 
 let ctx: ServerContext
 beforeEach(() => {

@@ -1,10 +1,11 @@
 // The stand-in back end as one Hono app: REST under both bases (/… and /prod-api/…), the record
 // interface under /prod-api/r, the object store, stored files. `app.fetch` answers real HTTP
 // (main.ts) and in-process requests of page tests alike.
-import { Hono, type Context } from 'hono'
+import { Hono } from 'hono'
 import { cors } from 'hono/cors'
-import { createDb, type Db } from './db'
-import { createHub, type Hub } from './hub'
+import type { AppEnv, OverrideHandler, ServerContext } from './context'
+import { createDb } from './db'
+import { createHub } from './hub'
 import { resolveSettings, type Settings } from './settings'
 import { FileStore, fileResponse } from './files'
 import { join } from 'node:path'
@@ -14,27 +15,6 @@ import { commonRoutes } from './rest/common'
 import { ossPath, ossRoutes } from './oss'
 import { seedCore, seedSettings } from './seed'
 import { recordRoutes, restRoutes, seedRecords } from './records/index'
-
-export type OverrideHandler = (c: Context<AppEnv>) => unknown | Promise<unknown>
-
-export interface ServerContext {
-  app: Hono<AppEnv>
-  db: Db
-  hub: Hub
-  settings: Settings
-  /** uploads of the REST upload, served under /prod-api/<name> */
-  files: FileStore
-  /** objects of the object store, served under the store's path */
-  objects: FileStore
-  /**
-   * Answers one route with the handler instead of the normal routes (a Response, or any value sent
-   * as JSON). Method "*" matches every method. Returns the function that removes the override.
-   */
-  override(method: string, path: string, handler: OverrideHandler): () => void
-  clearOverrides(): void
-}
-
-export type AppEnv = { Variables: { ctx: ServerContext } }
 
 export interface ServerOptions {
   /** fill the demo members, rooms and the rest (default true) */

@@ -2,7 +2,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { Context } from 'hono'
 import type { Db, Member } from './db'
-import type { ServerContext } from './app'
+import type { ServerContext } from './context'
 
 export const SIGNED_OUT_MSG = '登录状态已失效，请重新登录'
 

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createServer, type ServerContext } from './app'
+import { createServer } from './app'
+import type { ServerContext } from './context'
 import { DROP_CODE, type Peer } from './hub'
-import { call, tokenFor } from './testing'
+import { call, tokenFor } from './test/requests'
 
 const URL_OF = (id: number | string) => `ws://127.0.0.1:8787/prod-api/websocket/message/${id}/member`
 const PING = JSON.stringify('ping')

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createServer, type ServerContext } from './app'
+import { createServer } from './app'
+import type { ServerContext } from './context'
 import { policySignature, type UploadSignature } from './oss'
-import { call, ORIGIN, tokenFor } from './testing'
+import { call, ORIGIN, tokenFor } from './test/requests'
 
 let ctx: ServerContext
 let token: string

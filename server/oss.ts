@@ -4,7 +4,7 @@
 import { Hono, type Context } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { createHash, createHmac, timingSafeEqual } from 'node:crypto'
-import type { AppEnv, ServerContext } from './app'
+import type { AppEnv, ServerContext } from './context'
 import type { Settings } from './settings'
 import { fileResponse, isSafeName } from './files'
 import { storedName } from './rest/util'

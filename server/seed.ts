@@ -1,6 +1,6 @@
 // Server configuration, dictionaries, the server's own pictures and the demo members.
 import { createHash } from 'node:crypto'
-import type { ServerContext } from './app'
+import type { ServerContext } from './context'
 import type { Member } from './db'
 import { hashPassword } from './auth'
 import { timeText } from './rest/util'

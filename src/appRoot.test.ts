@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from '@/platform/memory'
 import config from '@/config'
-import { createServer, type ServerContext } from '../server/app'
+import { createServer } from '../server/app'
+import type { ServerContext } from '../server/context'
 import { issueToken } from '../server/auth'
 
 interface Setup extends MemoryPlatformOptions {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_GROUP_NAME } from './seed'
-import { and, eq, history, listen, query, rec, referOf, roomNamed, seeded, send, type World } from './testkit'
+import { and, eq, history, listen, query, rec, referOf, roomNamed, seeded, send, type World } from '../test/records'
 import { storeOf } from './store'
 
 let w: World

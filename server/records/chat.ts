@@ -2,7 +2,7 @@
 // token, server-given sid, sort and time), fanning it out as a CHAT frame to every member of the
 // room, recalls, and the system notices of group changes.
 import type { Member, Row } from '../db'
-import type { ServerContext } from '../app'
+import type { ServerContext } from '../context'
 import { timeText } from '../rest/util'
 import { refuse } from './errors'
 import { forgetMine, isManager, isMember, myRefer, myRole, type View } from './model'

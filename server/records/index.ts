@@ -1,7 +1,7 @@
 // The record interface (POST /prod-api/r/<Entity>__<op>?@selection=…) and the room, message,
 // notice and order REST paths, over the record tables of the stand-in back end.
 import { Hono, type Context } from 'hono'
-import type { ServerContext } from '../app'
+import type { ServerContext } from '../context'
 import { memberOf, SIGNED_OUT_MSG } from '../auth'
 import { readBody } from '../rest/util'
 import { Refusal } from './errors'

@@ -2,7 +2,7 @@
 // without memberId goes to everybody; `readBy` holds who read such a notice.
 import { Hono, type Context } from 'hono'
 import type { Row } from '../db'
-import type { ServerContext } from '../app'
+import type { ServerContext } from '../context'
 import { memberOf, signedOut } from '../auth'
 import { fail, ok, payload, text } from '../rest/util'
 import { same } from './store'

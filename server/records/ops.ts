@@ -1,7 +1,7 @@
 // The operations of the record interface, entity by entity. Every write is checked against the
 // caller taken from the token; ids in the body only name the rows to act on.
 import type { Row } from '../db'
-import type { ServerContext } from '../app'
+import type { ServerContext } from '../context'
 import { timeText } from '../rest/util'
 import {
   addMembers,

@@ -2,7 +2,7 @@
 // Pay or Alipay order waits for the platform payment, which this stand-in never confirms.
 import { randomBytes } from 'node:crypto'
 import type { Row } from '../db'
-import type { ServerContext } from '../app'
+import type { ServerContext } from '../context'
 import { timeText } from '../rest/util'
 import { addMembers } from './chat'
 import { refuse } from './errors'

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_GROUP_NAME } from './seed'
-import { and, contains, eq, history, inList, or, query, rec, roomNamed, seeded, send, type World } from './testkit'
+import { and, contains, eq, history, inList, or, query, rec, roomNamed, seeded, send, type World } from '../test/records'
 import { storeOf } from './store'
 
 const CONVERSATION =

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_GROUP_NAME } from './seed'
-import { and, eq, listen, query, rec, referOf, rest, roomNamed, seeded, type World } from './testkit'
+import { and, eq, listen, query, rec, referOf, rest, roomNamed, seeded, type World } from '../test/records'
 import { parseTime } from './store'
 
 let w: World

@@ -3,7 +3,7 @@
 import { Hono, type Context } from 'hono'
 import { pinyin } from 'pinyin-pro'
 import type { Member, Row } from '../db'
-import type { ServerContext } from '../app'
+import type { ServerContext } from '../context'
 import { memberOf, signedOut } from '../auth'
 import { ok, payload, timeText } from '../rest/util'
 import { batchOut, createGroup, dissolve } from './chat'

@@ -1,7 +1,7 @@
 // Demo rooms, memberships, history, friends and applications over the seeded members: a public
 // demo group everybody is in, a second public group, a paid and a private group, and a one-to-one
 // room between members 1 and 2, who follow each other, and a few server notices.
-import type { ServerContext } from '../app'
+import type { ServerContext } from '../context'
 import type { Member, Row } from '../db'
 import { DEFAULT_ROOM_IMAGE } from '../seed'
 import { timeText } from '../rest/util'

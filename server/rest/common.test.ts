@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createServer, type ServerContext } from '../app'
-import { call, ORIGIN, tokenFor } from '../testing'
+import { createServer } from '../app'
+import type { ServerContext } from '../context'
+import { call, ORIGIN, tokenFor } from '../test/requests'
 
 let ctx: ServerContext
 let token: string

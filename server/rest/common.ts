@@ -2,7 +2,7 @@
 // uploads, time, upload signing, and the meeting read of the chat's meeting card.
 import { Hono, type Context } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
-import type { AppEnv, ServerContext } from '../app'
+import type { AppEnv, ServerContext } from '../context'
 import { requireMember } from '../auth'
 import { signUpload } from '../oss'
 import { fail, ok, originOf, payload, storedName, text } from './util'

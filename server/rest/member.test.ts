@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createServer, type ServerContext } from '../app'
-import { call, tokenFor } from '../testing'
+import { createServer } from '../app'
+import type { ServerContext } from '../context'
+import { call, tokenFor } from '../test/requests'
 
 let ctx: ServerContext
 let logs: string[]

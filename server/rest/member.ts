@@ -1,7 +1,7 @@
 // Sign-in, registration, passwords, SMS codes and the member record.
 import { Hono, type Context } from 'hono'
 import { randomInt } from 'node:crypto'
-import type { AppEnv, ServerContext } from '../app'
+import type { AppEnv, ServerContext } from '../context'
 import { ownMember, publicMember, type Member } from '../db'
 import { checkPassword, hashPassword, issueToken, memberOf, requireMember, revokeTokens, tokenOf } from '../auth'
 import { storeOf } from '../records/store'

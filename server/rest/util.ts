@@ -1,7 +1,7 @@
 // Shared pieces of the REST routes: reading a payload the way the app sends it, and reply shapes.
 import type { Context } from 'hono'
 import { randomBytes } from 'node:crypto'
-import type { ServerContext } from '../app'
+import type { ServerContext } from '../context'
 import { decryptBody } from '../cipher'
 import { extOf, servedType } from '../files'
 

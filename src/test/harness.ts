@@ -21,7 +21,8 @@ import type { Store } from 'vuex'
 import bus from '@/common/utils/bus'
 import config from '@/config'
 import { tabRoutes } from '@/pages'
-import type { ServerContext, ServerOptions } from '../../server/app'
+import type { ServerOptions } from '../../server/app'
+import type { ServerContext } from '../../server/context'
 
 // taken before any test installs fake timers, so flushing never moves fake time
 const realImmediate: (fn: () => void) => void =

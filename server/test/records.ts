@@ -1,7 +1,8 @@
 // Helpers for the tests of the record interface: calls, filter builders and socket listeners.
-import { createServer, type ServerContext } from '../app'
+import { createServer } from '../app'
+import type { ServerContext } from '../context'
 import type { Row } from '../db'
-import { call, tokenFor } from '../testing'
+import { call, tokenFor } from './requests'
 
 export interface World {
   ctx: ServerContext

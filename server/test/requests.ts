@@ -1,6 +1,6 @@
 // Small helpers for tests that talk to the stand-in back end in-process.
-import type { ServerContext } from './app'
-import { issueToken } from './auth'
+import type { ServerContext } from '../context'
+import { issueToken } from '../auth'
 
 export const ORIGIN = 'http://127.0.0.1:8787'
 

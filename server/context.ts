@@ -1,0 +1,28 @@
+// What every route module of the stand-in gets: the app, its stores, the socket hub and the settings.
+// Kept apart from app.ts so the routes never import the root that mounts them.
+import type { Context, Hono } from 'hono'
+import type { Db } from './db'
+import type { Hub } from './hub'
+import type { Settings } from './settings'
+import type { FileStore } from './files'
+
+export type OverrideHandler = (c: Context<AppEnv>) => unknown | Promise<unknown>
+
+export interface ServerContext {
+  app: Hono<AppEnv>
+  db: Db
+  hub: Hub
+  settings: Settings
+  /** uploads of the REST upload, served under /prod-api/<name> */
+  files: FileStore
+  /** objects of the object store, served under the store's path */
+  objects: FileStore
+  /**
+   * Answers one route with the handler instead of the normal routes (a Response, or any value sent
+   * as JSON). Method "*" matches every method. Returns the function that removes the override.
+   */
+  override(method: string, path: string, handler: OverrideHandler): () => void
+  clearOverrides(): void
+}
+
+export type AppEnv = { Variables: { ctx: ServerContext } }
