@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import config from '@/config'
-import { described, installFakePlatform, type FakePlatform } from './fakePlatform'
+import { described, installFakePlatform, type FakePlatform } from '@/test/fakePlatform'
 import * as common from './common'
 import * as common2 from './common2'
 

@@ -1,5 +1,5 @@
 // Common server functions (REST client). `commonGroup` also builds the copy on the second base.
-import http from '@/common/utils/request'
+import http from '@/api/restClient'
 import type { HttpClient } from '@/common/utils/http'
 import type { ApiResult, Payload, UploadFile } from './types'
 

@@ -1,5 +1,5 @@
 // The common group on the second base (record client), with the dictionary read of the record interface.
-import http from '@/pages/chat/utils/request'
+import http from '@/api/recordClient'
 import { commonGroup } from './common'
 
 export const {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import config from '@/config'
-import { installFakePlatform, sentOf, type FakePlatform } from './fakePlatform'
+import { installFakePlatform, sentOf, type FakePlatform } from '@/test/fakePlatform'
 import * as c from './contract'
 
 let fake: FakePlatform

@@ -2,7 +2,7 @@
 // whole reply to the callback.
 import platform from '@/platform'
 import { get, post } from './rest'
-import { findList_r, get_r, pageList_r, save_r, type RecordResult } from '@/pages/chat/utils/zelHelper'
+import { findList_r, get_r, pageList_r, save_r, type RecordResult } from '@/api/records'
 import type { Payload } from './types'
 
 export type ContractCallback = (res: any) => void

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import config from '@/config'
 import { store } from '@/store'
-import { asQuery, described, installFakePlatform, type FakePlatform, type RouteRow } from './fakePlatform'
+import { asQuery, described, installFakePlatform, type FakePlatform, type RouteRow } from '@/test/fakePlatform'
 import * as m from './member'
 
 let fake: FakePlatform

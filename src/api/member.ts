@@ -1,5 +1,5 @@
 // Member, sign-in and notification functions (REST client).
-import http from '@/common/utils/request'
+import http from '@/api/restClient'
 import { get, post } from './rest'
 import type { ApiResult, Payload } from './types'
 

@@ -1,5 +1,5 @@
 // The two request shapes of the REST groups: GET with the payload as query, POST with it as JSON body.
-import http from '@/common/utils/request'
+import http from '@/api/restClient'
 import type { ApiResult } from './types'
 
 export const get = (url: string, data?: unknown) => http.request<ApiResult>({ url, method: 'GET', data })

@@ -1,5 +1,5 @@
 import { beforeEach, expect, it } from 'vitest'
-import { described, installFakePlatform, type FakePlatform, type RouteRow } from './fakePlatform'
+import { described, installFakePlatform, type FakePlatform, type RouteRow } from '@/test/fakePlatform'
 import * as room from './room'
 
 let fake: FakePlatform

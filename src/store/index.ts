@@ -1,5 +1,5 @@
 // The app-wide store. Created lazily on first use, so the platform is set before modules read storage.
-import { createStore, useStore as baseUseStore, type Store } from 'vuex'
+import { createStore, useStore as baseUseStore, type Plugin, type Store } from 'vuex'
 import type { InjectionKey } from 'vue'
 import { getters } from './getters'
 import { user } from './modules/user'
@@ -7,13 +7,21 @@ import { config } from './modules/config'
 import { settings } from './modules/settings'
 import { im } from './modules/im'
 import { pobBase } from './modules/pobBase'
-import { good } from './modules/good'
+import { good, cartCount } from './modules/good'
 import { app } from './modules/app'
+import { configureHttpSession } from '@/common/utils/http'
 import type { RootState } from './types'
 
 export type { RootState, UserInfo } from './types'
 
 export const key: InjectionKey<Store<RootState>> = Symbol('store')
+
+/** the HTTP client reads its headers from this store and signs out through it */
+const httpSession: Plugin<RootState> = (store) =>
+  configureHttpSession({
+    headers: () => store.getters.requestHeader,
+    signOut: () => void store.dispatch('user/logOut'),
+  })
 
 export function createAppStore(): Store<RootState> {
   return createStore<RootState>({
@@ -22,6 +30,7 @@ export function createAppStore(): Store<RootState> {
     modules: { user, config, settings, im, pobBase, good, app },
     // a commit of a mutation no module defines changes nothing
     strict: false,
+    plugins: [httpSession, cartCount],
   })
 }
 

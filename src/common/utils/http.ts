@@ -3,7 +3,6 @@
 // the reply body, or a failure object without top-level `code`/`status`.
 import platform from '@/platform'
 import config from '@/config'
-import { store } from '@/store'
 import { aesDecrypt, aesEncrypt } from './cipher'
 
 export interface RequestDescription {
@@ -28,6 +27,26 @@ export interface HttpClient {
   upload<T = any>(path: string, file: { name: string; filePath: string; formData?: Record<string, string | number> }): Promise<T>
 }
 
+/** what the client needs of the signed-in session; the store set-up provides it */
+export interface HttpSession {
+  /** the headers every request carries */
+  headers(): Record<string, string | number>
+  /** drops the session after a 401 reply */
+  signOut(): void
+}
+
+let session: HttpSession = { headers: () => ({}), signOut: () => undefined }
+const replyHooks = new Map<string, (body: any) => void>()
+
+export function configureHttpSession(s: HttpSession): void {
+  session = s
+}
+
+/** runs `hook` on every reply body of `path`, after deciphering; one hook a path, the latest wins */
+export function onReplyTo(path: string, hook: (body: any) => void): void {
+  replyHooks.set(path, hook)
+}
+
 const SIGN_OUT_TOAST = '账号在别处登录/未注册，请重新登录/注册账号'
 
 function flag(o: unknown, name: string): boolean {
@@ -47,7 +66,7 @@ export function createHttpClient(base: 'baseURL' | 'baseURL2'): HttpClient {
   let signOutOpen = false
 
   function headersFor(desc: { data?: any; header?: Record<string, string | number> }): Record<string, string | number> {
-    const header: Record<string, string | number> = { ...(desc.header ?? {}), ...store.getters.requestHeader }
+    const header: Record<string, string | number> = { ...(desc.header ?? {}), ...session.headers() }
     if (desc.data && typeof desc.data === 'object' && Object.prototype.hasOwnProperty.call(desc.data, 'noAuth')) header.Authorization = ''
     return header
   }
@@ -61,7 +80,7 @@ export function createHttpClient(base: 'baseURL' | 'baseURL2'): HttpClient {
     if (signOutOpen) return
     signOutOpen = true
     setTimeout(() => (signOutOpen = false), 500)
-    void store.dispatch('user/logOut')
+    session.signOut()
     void platform.navigator.reLaunch({ url: '/pages/login/index' }).catch(() => undefined)
     void platform.dialogs.showToast({ title: SIGN_OUT_TOAST, icon: 'none' })
   }
@@ -78,10 +97,7 @@ export function createHttpClient(base: 'baseURL' | 'baseURL2'): HttpClient {
       }
       if (body.code == 401) signOut()
     }
-    if (url === '/api/cart/list') {
-      const list = body?.data?.normalList
-      store.commit('good/SET_GOODCARNUM', Array.isArray(list) && body.code === 200 ? list.length : 0)
-    }
+    replyHooks.get(url)?.(body)
     return body
   }
 

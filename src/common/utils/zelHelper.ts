@@ -2,36 +2,17 @@
 import type { App } from 'vue'
 import dayjs from 'dayjs'
 import platform from '@/platform'
-import config from '@/config'
 import { store } from '@/store'
-import { getDicts, cityList, categoryList, labelList } from '@/api/common'
+import { empty } from './empty'
+import { detectUrl } from './fileUrl'
+import { getDictsData, getCityData, getCategoryData, getLabelData } from './dictionaries'
+
+export { empty, detectUrl, getDictsData, getCityData, getCategoryData, getLabelData }
 
 /** an absolute http(s) address; "javascript:", "data:" and relative links are not */
 export function isWebLink(link: string): boolean {
   return /^https?:\/\/[^\s/]/i.test(String(link).trim())
 }
-
-/** whether a value counts as empty */
-export function empty(v: unknown): boolean {
-  if (v === undefined || v === null) return true
-  if (typeof v === 'string') return v.replace(/^[ \t\r\n]+|[ \t\r\n]+$/g, '') === ''
-  if (typeof v === 'boolean') return !v
-  if (typeof v === 'number') return v === 0 || Number.isNaN(v)
-  if (Array.isArray(v)) return v.length === 0
-  if (typeof v === 'object') return Object.keys(v).length === 0
-  return false
-}
-
-/** a stored file name under `base`; empty values and addresses come back unchanged */
-export function underBase(base: string, v: string | null | undefined): string {
-  if (empty(v)) return v as string
-  const s = String(v)
-  if (/^(\/\/|[a-z][a-z0-9+.-]*:\/\/)/i.test(s)) return s
-  return base.replace(/\/+$/, '') + '/' + s.replace(/^\/+/, '')
-}
-
-/** a stored file name to its full address under `baseURL2` */
-export const detectUrl = (v: string | null | undefined): string => underBase(config.baseURL2, v)
 
 /** true while the time lies strictly after the same clock time three calendar days ago */
 export function isTimeEnd(time: string | number | Date | undefined): boolean {
@@ -96,22 +77,6 @@ export async function clickAndRouter(record?: LinkRecord | null): Promise<void> 
     jumpFailed()
   }
 }
-
-async function load(fetcher: () => Promise<any>, dataKey: string, timeKey: string): Promise<any> {
-  const res = await fetcher()
-  if (res && res.code == 200) {
-    void platform.storage.setStorage({ key: timeKey, data: Date.now() }).catch(() => undefined)
-    void platform.storage.setStorage({ key: dataKey, data: res.data }).catch(() => undefined)
-    return res.data
-  }
-  throw undefined
-}
-
-/** the dictionaries, fetched afresh every time (the stored copy is read by nobody) */
-export const getDictsData = () => load(() => getDicts(), 'DictsSaveTAG', 'DictsSaveTimeTAG')
-export const getCityData = () => load(() => cityList(), 'citySaveTAG', 'citySaveTimeTAG')
-export const getCategoryData = () => load(() => categoryList(), 'categoryListSaveTAG', 'categoryListSaveTimeTAG')
-export const getLabelData = () => load(() => labelList(), 'labelListSaveTAG', 'labelListSaveTimeTAG')
 
 /** builds a tree in place from a flat list; roots are elements whose parent is not in the list */
 export function handleTree<T extends Record<string, any>>(data: T[], id = 'id', parentId = 'parentId', children = 'children'): T[] {

@@ -1,4 +1,5 @@
-import type { Module } from 'vuex'
+import type { Module, Plugin } from 'vuex'
+import { onReplyTo } from '@/common/utils/http'
 import type { RootState } from '../types'
 
 export interface GoodState {
@@ -31,3 +32,10 @@ export const good: Module<GoodState, RootState> = {
     },
   },
 }
+
+/** every cart list reply sets the cart count: its normal entries, 0 for anything else */
+export const cartCount: Plugin<RootState> = (store) =>
+  onReplyTo('/api/cart/list', (body) => {
+    const list = body?.data?.normalList
+    store.commit('good/SET_GOODCARNUM', Array.isArray(list) && body.code === 200 ? list.length : 0)
+  })

@@ -2,7 +2,7 @@ import type { Module } from 'vuex'
 import platform from '@/platform'
 import appConfig from '@/config'
 import { tablist, type TabItem } from '@/common/tabbar'
-import { getDictsData } from '@/common/utils/zelHelper'
+import { getDictsData } from '@/common/utils/dictionaries'
 import type { RootState } from '../types'
 
 export type DictsData = Record<string, { label: string; value: string | number }[]>

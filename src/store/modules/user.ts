@@ -3,7 +3,7 @@ import platform from '@/platform'
 import config from '@/config'
 import bus from '@/common/utils/bus'
 import { getInfo, updateInfo } from '@/api/member'
-import { detectUrl } from '@/common/utils/zelHelper'
+import { detectUrl } from '@/common/utils/fileUrl'
 import type { RootState, UserInfo } from '../types'
 
 export interface UserState {

@@ -3,8 +3,8 @@
 // callback once with the reply. The returned promise settles after that (pages need not await it).
 import platform from '@/platform'
 import { store } from '@/store'
-import restHttp from '@/common/utils/request'
-import http from './request'
+import restHttp from '@/api/restClient'
+import http from '@/api/recordClient'
 import {
   audit_r,
   delete_r,
@@ -19,7 +19,7 @@ import {
   type FilterNode,
   type RecordResult,
   type SimpleCondition,
-} from './zelHelper'
+} from '@/api/records'
 import { HISTORY_SELECTION } from './record'
 
 export type Callback<T = any> = (res: T) => void

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import config from '@/config'
-import { installFakePlatform, type FakePlatform } from '@/api/fakePlatform'
-import { zelHelper as z } from './zelHelper'
+import { installFakePlatform, type FakePlatform } from '@/test/fakePlatform'
+import { zelHelper as z } from './records'
 
 let fake: FakePlatform
 beforeEach(() => {

@@ -1,9 +1,9 @@
 // The record-interface primitives: POST /r/<Entity>__<operation>, the selection in the address,
 // the filter tree in the body. Every call goes through the record client (always `baseURL2`).
-import http from './request'
-import config from '@/config'
+import http from '@/api/recordClient'
 import { getDicts_r } from '@/api/common2'
-import { empty, underBase } from '@/common/utils/zelHelper'
+import { empty } from '@/common/utils/empty'
+import { underBaseURL } from '@/common/utils/fileUrl'
 
 /** the reply of a record call; `status` 0 is success */
 export interface RecordResult<T = any> {
@@ -124,8 +124,6 @@ export async function getDictsApi(name: string, fields = 'label,value'): Promise
   return res.data.options
 }
 
-/** like the app-wide `detectUrl`, but under `baseURL` */
-export const detectUrl = (v: string | null | undefined): string => underBase(config.baseURL, v)
 
 export const zelHelper = {
   save_r,
@@ -138,7 +136,8 @@ export const zelHelper = {
   pageList_r,
   findChatList_r,
   getDictsApi,
-  detectUrl,
+  /** under `baseURL`, unlike the app-wide `detectUrl`; file names shown in pages take `detectUrl` */
+  detectUrl: underBaseURL,
   empty,
 }
 export default zelHelper
