@@ -114,3 +114,34 @@ describe('push and drop', () => {
     expect(keep.closed).toBeUndefined()
   })
 })
+
+describe('fan-out', () => {
+  const frame = (room: number, n: number) => JSON.stringify({ action: 'CHAT', data: { features: { roomId: room, content: String(n) } } })
+
+  it('writes after the current turn, each socket getting its frames in the order queued', async () => {
+    const [a, b] = [new FakePeer(), new FakePeer()]
+    ctx.hub.connect(URL_OF(1), { header: { Authorization: t1 } }, a)
+    ctx.hub.connect(URL_OF(2), { header: { Authorization: t2 } }, b)
+    // two rooms interleaved: member 1 is in both, member 2 only in room 8
+    const queued: [number[], string][] = [[[1, 2], frame(8, 1)], [[1], frame(9, 1)], [[2, 1, 2], frame(8, 2)], [[1], frame(9, 2)]]
+    for (const [ids, text] of queued) ctx.hub.fanOut(ids, text)
+    await Promise.resolve()
+    expect([a.sent, b.sent]).toEqual([[], []])
+    await ctx.hub.idle()
+    expect(a.sent).toEqual(queued.map(([, t]) => t))
+    expect(b.sent).toEqual([frame(8, 1), frame(8, 2)])
+  })
+
+  it.each([
+    ['closed', (conn: { close(): void }) => conn.close(), undefined],
+    ['signed out', () => call(ctx, 'GET', '/api/member/logOut', { token: t1 }), 4001],
+  ])('writes nothing to a socket %s between the queueing and the write', async (_n, between, code) => {
+    const peer = new FakePeer()
+    const conn = ctx.hub.connect(URL_OF(1), { header: { Authorization: t1 } }, peer)!
+    ctx.hub.fanOut([1], frame(8, 1))
+    await between(conn)
+    await ctx.hub.idle()
+    expect(peer.sent).toEqual([])
+    expect(peer.closed?.code).toBe(code)
+  })
+})

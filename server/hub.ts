@@ -49,6 +49,10 @@ function pathOf(url: string): string {
 
 export class Hub {
   private byMember = new Map<number, Set<Conn>>()
+  /** frames waiting to be written, oldest first; one queue keeps every room's frames in order */
+  private queue: { memberIds: number[]; text: string }[] = []
+  private drainScheduled = false
+  private idleWaiters: (() => void)[] = []
 
   constructor(private db: Db) {}
 
@@ -87,6 +91,31 @@ export class Hub {
     let n = 0
     for (const c of [...set]) if (c.deliver(text)) n++
     return n
+  }
+
+  /**
+   * Queues one frame for every open socket of these members. The sockets are written after the
+   * current turn of the event loop, so the request that caused the frame answers first and a
+   * large room does not hold its reply back.
+   */
+  fanOut(memberIds: Iterable<number | string>, frame: unknown): void {
+    const text = typeof frame === 'string' ? frame : JSON.stringify(frame)
+    this.queue.push({ memberIds: [...new Set(Array.from(memberIds, Number))], text })
+    if (this.drainScheduled) return
+    this.drainScheduled = true
+    // after the reply: a microtask would still run before the HTTP response is written
+    setImmediate(() => this.drain())
+  }
+
+  /** resolves once every queued frame has been written */
+  idle(): Promise<void> {
+    return this.queue.length ? new Promise((res) => this.idleWaiters.push(res)) : Promise.resolve()
+  }
+
+  private drain(): void {
+    this.drainScheduled = false
+    for (let next = this.queue.shift(); next; next = this.queue.shift()) for (const id of next.memberIds) this.push(id, next.text)
+    for (const res of this.idleWaiters.splice(0)) res()
   }
 
   /** the server drops every connection of the member */

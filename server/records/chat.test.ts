@@ -52,6 +52,24 @@ describe('saving a message', () => {
     expect(rows.data.items[0]).toEqual({ unreadNum: before.two + 1, record: { content: 'hello', memberId: 1 } })
   })
 
+  it('answers a save before any socket is written, and a burst of saves reaches each member in the order saved', async () => {
+    const sockets = [1, 2, 3].map((m) => listen(w, m))
+    const sid = referOf(w.ctx, demo.id, 1)!.sid
+    const save = (content: string) =>
+      w.ctx.app.fetch(
+        new Request('http://127.0.0.1/prod-api/r/GroupRoomRecord__save', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: w.t[1] },
+          body: JSON.stringify({ data: { id: sid, roomId: demo.id, memberId: 1, type: 'TIMTextElem', content } }),
+        }),
+      )
+    const replies = await Promise.all(['一', '二', '三', '四'].map(async (c) => (await (await save(c)).json()).data))
+    expect(sockets.map(chatFrames)).toEqual([[], [], []])
+    await w.ctx.hub.idle()
+    const bySort = [...replies].sort((a, b) => a.sort - b.sort).map((r) => [r.sid, r.content])
+    for (const frames of sockets) expect(chatFrames(frames).map((f) => [f.sid, f.content])).toEqual(bySort)
+  })
+
   it.each([
     ['naming another sender', (s: Seat) => ({ id: s.own.sid, roomId: s.room.id, memberId: 2 })],
     ['with another member’s membership as id', (s: Seat) => ({ id: s.other.sid, roomId: s.room.id })],

@@ -65,9 +65,8 @@ function frameOf(room: Row, rec: Row, memberName: string, extra: Record<string, 
 }
 
 function pushAll(ctx: Ctx, memberIds: Iterable<number>, frame: ChatFrame): void {
-  // one encoding for the whole room
-  const text = JSON.stringify(frame)
-  for (const id of new Set(memberIds)) ctx.hub.push(id, text)
+  // one encoding for the whole room, written to the sockets after the reply
+  ctx.hub.fanOut(memberIds, JSON.stringify(frame))
 }
 
 function fileUrlsText(x: unknown): string {

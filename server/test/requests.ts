@@ -10,7 +10,10 @@ export interface CallOptions {
   headers?: Record<string, string>
 }
 
-/** one request through app.fetch; the parsed JSON body (or text) and the HTTP status */
+/**
+ * One request through app.fetch; the parsed JSON body (or text) and the HTTP status. It returns once
+ * the hub has written the frames the request queued, so a test sees them beside the reply.
+ */
 export async function call(ctx: ServerContext, method: string, path: string, o: CallOptions = {}): Promise<{ status: number; body: any; res: Response }> {
   const headers: Record<string, string> = { ...(o.headers ?? {}) }
   if (o.token !== undefined) headers.Authorization = o.token
@@ -22,6 +25,7 @@ export async function call(ctx: ServerContext, method: string, path: string, o: 
   }
   const res = await ctx.app.fetch(new Request(ORIGIN + path, { method, headers, body }))
   const textBody = await res.clone().text()
+  await ctx.hub.idle()
   let parsed: unknown = textBody
   try {
     parsed = JSON.parse(textBody)
