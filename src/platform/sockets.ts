@@ -117,35 +117,56 @@ export abstract class SocketTaskBase implements SocketTask {
 
 export interface SocketManager<T extends SocketTask> extends Sockets {
   connectSocket(o: SocketOptions): T
-  /** the platform's current connection (the newest), closed or not */
+  /** the newest connection made, closed or not */
   readonly current: T | undefined
+  /** the connections not closed yet, oldest first; a connection leaves at its close event */
+  readonly live: readonly T[]
+}
+
+/** a manager that also keeps every connection it made (tests read them after they closed) */
+export interface RecordingSocketManager<T extends SocketTask> extends SocketManager<T> {
   /** every connection made, oldest first */
   readonly all: readonly T[]
 }
 
-/** the current-connection rule shared by every transport */
+/** the connection rule shared by every transport: a close reaches every connection still open */
 export function createSocketManager<T extends SocketTaskBase>(make: (o: SocketOptions) => T): SocketManager<T> {
   let current: T | undefined
-  const all: T[] = []
+  const live = new Set<T>()
   return {
     connectSocket(o) {
       const t = make(o)
       current = t
-      all.push(t)
+      if (t.readyState !== CLOSED) {
+        live.add(t)
+        t.onClose(() => live.delete(t))
+      }
       return t
     },
     closeSocket(o?: { code?: number; reason?: string } & Answered) {
-      const t = current
-      const p: Promise<{ errMsg: string }> = t
-        ? new Promise((resolve, reject) => t.close({ code: o?.code, reason: o?.reason, success: resolve, fail: reject }))
+      // a connection already closing is on its way out: only open or connecting ones are asked
+      const open = [...live].filter((t) => t.readyState === CONNECTING || t.readyState === OPEN)
+      const p: Promise<{ errMsg: string }> = open.length
+        ? Promise.all(open.map((t) => new Promise<{ errMsg: string }>((resolve, reject) => t.close({ code: o?.code, reason: o?.reason, success: resolve, fail: reject })))).then((r) => r[r.length - 1])
         : Promise.reject(failure(`closeSocket:fail ${NOT_CONNECTED}`))
       return settle(p, o)
     },
     get current() {
       return current
     },
-    get all() {
-      return all
+    get live() {
+      return [...live]
     },
   }
+}
+
+/** wraps a manager so that it keeps every connection made */
+export function recordingSocketManager<T extends SocketTaskBase>(make: (o: SocketOptions) => T): RecordingSocketManager<T> {
+  const all: T[] = []
+  const mgr = createSocketManager((o) => {
+    const t = make(o)
+    all.push(t)
+    return t
+  })
+  return Object.defineProperty(mgr, 'all', { get: () => all, enumerable: true }) as RecordingSocketManager<T>
 }

@@ -214,7 +214,7 @@ export interface SocketOptions {
 export interface Sockets {
   /** opens a new connection and makes it the platform's current one; earlier ones stay open */
   connectSocket(o: SocketOptions): SocketTask
-  /** closes the current connection; rejects with errMsg "closeSocket:fail WebSocket is not connected" when there is none */
+  /** closes every connection still open; rejects with errMsg "closeSocket:fail WebSocket is not connected" when there is none */
   closeSocket(o?: { code?: number; reason?: string } & Callbacks<{ errMsg: string }>): Promise<{ errMsg: string }>
 }
 

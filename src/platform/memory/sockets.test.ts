@@ -15,22 +15,23 @@ describe('the current connection', () => {
     await expect(s.closeSocket()).rejects.toEqual({ errMsg: 'closeSocket:fail WebSocket is not connected' })
   })
 
-  it('closes only the newest connection; older ones stay open and keep delivering', async () => {
+  it('closes every open connection; a connection closed before is left alone', async () => {
     const s = createMemorySockets()
+    const gone = s.connectSocket({ url: 'ws://x/0' })
     const older = s.connectSocket({ url: 'ws://x/1' })
     const newer = s.connectSocket({ url: 'ws://x/2' })
-    const got: string[] = []
     const closed: string[] = []
-    older.onMessage((m) => got.push('older ' + m.data))
+    gone.onClose(() => closed.push('gone'))
     older.onClose(() => closed.push('older'))
     newer.onClose(() => closed.push('newer'))
     await tick()
-    await s.closeSocket()
+    gone.serverClose()
+    expect(s.live).toEqual([older, newer])
+    await expect(s.closeSocket()).resolves.toEqual({ errMsg: 'closeSocket:ok' })
     await tick()
-    expect(closed).toEqual(['newer'])
-    expect(older.readyState).toBe(1)
-    s.all[0].serverSend('{"action":"CHAT"}')
-    expect(got).toEqual(['older {"action":"CHAT"}'])
+    expect(closed).toEqual(['gone', 'older', 'newer'])
+    expect(s.live).toEqual([])
+    expect(s.all).toEqual([gone, older, newer])
   })
 
   it('a connection closed by the server counts as not connected', async () => {

@@ -1,7 +1,7 @@
 // Sockets in memory: an in-process connection to the stand-in back end's hub when one is given,
 // else a fake whose server side the test drives.
 import type { SocketOptions } from '../types'
-import { CONNECTING, OPEN, createSocketManager, SocketTaskBase, type SocketManager } from '../sockets'
+import { CONNECTING, OPEN, recordingSocketManager, SocketTaskBase, type RecordingSocketManager } from '../sockets'
 
 /** the server-side peer a hub talks to */
 export interface HubPeer {
@@ -98,7 +98,7 @@ export class MemorySocket extends SocketTaskBase {
   }
 }
 
-export interface MemorySockets extends SocketManager<MemorySocket> {
+export interface MemorySockets extends RecordingSocketManager<MemorySocket> {
   setHub(hub: SocketHub | undefined): void
   /** fake connections open by themselves on the next microtask (default true) */
   autoOpen: boolean
@@ -107,24 +107,11 @@ export interface MemorySockets extends SocketManager<MemorySocket> {
 export function createMemorySockets(hub?: SocketHub, autoOpen = true): MemorySockets {
   let currentHub = hub
   let open = autoOpen
-  const mgr = createSocketManager((o) => new MemorySocket(o, currentHub, open))
-  return {
-    connectSocket: (o) => mgr.connectSocket(o),
-    closeSocket: (o) => mgr.closeSocket(o),
-    get current() {
-      return mgr.current
-    },
-    get all() {
-      return mgr.all
-    },
-    setHub(h) {
-      currentHub = h
-    },
-    get autoOpen() {
-      return open
-    },
-    set autoOpen(v: boolean) {
-      open = v
-    },
-  }
+  const mgr = recordingSocketManager((o) => new MemorySocket(o, currentHub, open))
+  const setHub = (h: SocketHub | undefined) => void (currentHub = h)
+  return Object.defineProperty(Object.assign(mgr, { setHub }), 'autoOpen', {
+    get: () => open,
+    set: (v: boolean) => void (open = v),
+    enumerable: true,
+  }) as MemorySockets
 }

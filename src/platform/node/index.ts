@@ -2,7 +2,7 @@
 // running stand-in server over real HTTP and WebSocket.
 import WebSocket from 'ws'
 import type { SocketOptions } from '../types'
-import { CONNECTING, closeCode, createSocketManager, SocketTaskBase, type SocketManager } from '../sockets'
+import { CONNECTING, closeCode, recordingSocketManager, SocketTaskBase, type RecordingSocketManager } from '../sockets'
 import { DEFAULT_TIMEOUT } from '../http'
 import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from '../memory'
 
@@ -41,12 +41,12 @@ export class NodeSocket extends SocketTaskBase {
   }
 }
 
-export function createNodeSockets(): SocketManager<NodeSocket> {
-  return createSocketManager((o) => new NodeSocket(o))
+export function createNodeSockets(): RecordingSocketManager<NodeSocket> {
+  return recordingSocketManager((o) => new NodeSocket(o))
 }
 
 export interface NodePlatform extends Omit<MemoryPlatform, 'sockets'> {
-  sockets: SocketManager<NodeSocket>
+  sockets: RecordingSocketManager<NodeSocket>
 }
 
 /** the memory platform, but HTTP goes to the network (global fetch) and sockets over ws */

@@ -19,7 +19,7 @@ function serve(): Promise<{ url: string; headers: Record<string, string | string
 }
 
 describe('node sockets', () => {
-  it('send real upgrade headers and carry frames both ways; closeSocket closes the newest', async () => {
+  it('send real upgrade headers and carry frames both ways; closeSocket closes every open one', async () => {
     const { url, headers } = await serve()
     const s = createNodeSockets()
     const older = s.connectSocket({ url: url + '/a', header: { Authorization: 'tok', version: 200 } })
@@ -33,11 +33,10 @@ describe('node sockets', () => {
     expect(headers.map((h) => h.authorization).sort()).toEqual(['tok', 'tok2'])
     expect(headers.find((h) => h.authorization === 'tok')?.version).toBe('200')
     await olderOpen
-    const closed = new Promise((r) => task.onClose(r))
+    const closed = Promise.all([older, task].map((t) => new Promise((r) => t.onClose(r))))
     await s.closeSocket()
     await closed
-    expect(older.readyState).toBe(1)
-    older.close()
+    expect(s.live).toEqual([])
   })
 
   it('a refused address reports an error and a close', async () => {

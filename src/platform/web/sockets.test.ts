@@ -34,14 +34,18 @@ describe('browser sockets', () => {
     expect(FakeWebSocket.made[0].protocols).toEqual(want)
   })
 
-  it('closeSocket closes the newest connection with a code the browser accepts', async () => {
+  it('closeSocket closes every open connection with a code the browser accepts and keeps none of them', async () => {
     FakeWebSocket.made = []
     const s = make()
     s.connectSocket({ url: 'ws://h/1' })
     s.connectSocket({ url: 'ws://h/2' })
     FakeWebSocket.made.forEach((w) => w.onopen?.())
+    FakeWebSocket.made[0].onclose?.({ code: 1006, reason: '' })
+    s.connectSocket({ url: 'ws://h/3' })
+    expect(s.live.map((t) => t.url)).toEqual(['ws://h/2', 'ws://h/3'])
     await s.closeSocket({ code: 1006 })
-    expect(FakeWebSocket.made.map((w) => w.closed)).toEqual([undefined, [1000, '']])
+    expect(FakeWebSocket.made.map((w) => w.closed)).toEqual([undefined, [1000, ''], [1000, '']])
+    expect(s.live).toEqual([])
     await expect(s.closeSocket()).rejects.toEqual({ errMsg: 'closeSocket:fail WebSocket is not connected' })
   })
 })
