@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
 import dayjs from 'dayjs'
+import { serverTimeText } from './serverTime'
 import config from '@/config'
 import { store } from '@/store'
 import { installFakePlatform, type FakePlatform } from '@/test/fakePlatform'
@@ -38,7 +39,7 @@ describe('isTimeEnd', () => {
   })
   afterEach(() => vi.useRealTimers())
 
-  const at = (d: dayjs.Dayjs) => d.format('YYYY-MM-DD HH:mm:ss')
+  const at = (d: dayjs.Dayjs) => serverTimeText(d.toDate())
   it.each([
     ['71 hours ago', () => at(dayjs().subtract(71, 'hour')), true],
     ['73 hours ago', () => at(dayjs().subtract(73, 'hour')), false],

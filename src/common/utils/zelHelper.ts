@@ -1,6 +1,7 @@
 // The app-wide helper object `zelHelper`, installed on every component as `zelHelper` and `$zelHelper`.
 import type { App } from 'vue'
 import dayjs from 'dayjs'
+import { serverTimeMs } from '@/common/utils/serverTime'
 import platform from '@/platform'
 import { store } from '@/store'
 import { empty } from './empty'
@@ -16,9 +17,8 @@ export function isWebLink(link: string): boolean {
 
 /** true while the time lies strictly after the same clock time three calendar days ago */
 export function isTimeEnd(time: string | number | Date | undefined): boolean {
-  const t = dayjs(time)
-  if (!t.isValid()) return false
-  return t.isAfter(dayjs().subtract(3, 'day'))
+  const ms = typeof time === 'number' ? time : serverTimeMs(time)
+  return ms > dayjs().subtract(3, 'day').valueOf()
 }
 
 type DictEntry = { label: string; value: unknown }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setupMemoryApp, type MemoryApp } from '@/test/harness'
 import bus from '@/common/utils/bus'
+import { serverTimeText } from '@/common/utils/serverTime'
 import type { ChatRecord } from '../utils/record'
 
 let t: MemoryApp
@@ -381,7 +382,7 @@ describe('input bar', () => {
 })
 
 describe('paid membership', () => {
-  const inDays = (d: number) => new Date(Date.now() + d * 86400000 + 3600000).toISOString().slice(0, 19).replace('T', ' ')
+  const inDays = (d: number) => serverTimeText(Date.now() + d * 86400000 + 3600000)
   it.each([
     ['ends in 2 days', 3, 2, true],
     ['ends in 4 days', 3, 4, false],

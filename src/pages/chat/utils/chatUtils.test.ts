@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setPlatform } from '@/platform'
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import { resetStore } from '@/store'
-import { formatDate, getStatusBar, openimg, show, throttle, to, vibrateShort } from './utils'
+import { formatDate, getStatusBar, openimg, show, throttle, to, vibrateShort } from './chatUtils'
 
 let mem: MemoryPlatform
 

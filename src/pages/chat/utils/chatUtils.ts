@@ -2,6 +2,7 @@
 // an awaitable toast, a navigation shortcut, a haptic tap and a rate limiter.
 import platform from '@/platform'
 import { store } from '@/store'
+import { serverTimeMs } from '@/common/utils/serverTime'
 
 const pad = (n: number): string => (n < 10 ? '0' + n : String(n))
 
@@ -16,7 +17,7 @@ function sameDay(a: Date, b: Date): boolean {
 export function formatDate(value: string | number | Date | null | undefined, kind = 'time', nowMs: number = Date.now()): string {
   let ms: number
   if (value instanceof Date) ms = value.getTime()
-  else if (kind === 'time') ms = new Date(String(value ?? '').replace(/-/g, '/')).getTime()
+  else if (kind === 'time') ms = serverTimeMs(String(value ?? ''))
   else ms = Number(value)
   if (value === null || value === undefined || value === '' || !Number.isFinite(ms)) return ''
 

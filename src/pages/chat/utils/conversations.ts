@@ -1,6 +1,6 @@
 // The rules of a conversation list: row mapping, frame intake, reading a room, and the row's texts.
 // Plain functions over plain rows, so the phone list and the two-pane page share them.
-import { formatDate } from '../chatPage/utils'
+import { formatDate } from './chatUtils'
 import { hasValue, isSystem, sameId, type ChatFeatures, type ChatRecord, type Id } from './record'
 
 export interface ConversationRow {

@@ -1,7 +1,7 @@
 // The chat record (`GroupRoomRecord`) and its payloads: the one place that knows the fields, the
 // type codes, the JSON kept in `fileUrls`, the local echo and the two forms that settle it.
 // Input bars, rooms, conversation rows and the meeting share page build and read records here.
-import dayjs from 'dayjs'
+import { serverTimeText } from '@/common/utils/serverTime'
 
 // ---------------------------------------------------------------- types and codes
 
@@ -168,7 +168,7 @@ export function localId(memberId: Id, now: number = Date.now()): string {
 
 /** device time as "YYYY-MM-DD HH:mm:ss" */
 export function localTime(now: number | Date = Date.now()): string {
-  return dayjs(now).format('YYYY-MM-DD HH:mm:ss')
+  return serverTimeText(now)
 }
 
 /** bytes to kilobytes as text with two decimals */

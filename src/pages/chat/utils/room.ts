@@ -1,6 +1,6 @@
 // The rules of an open room: which frames belong to it, time labels, history pages and the wait for
 // the member's own sends. Plain functions and small objects; the room page wires them up.
-import dayjs from 'dayjs'
+import { serverTimeMs } from '@/common/utils/serverTime'
 import { bySortDesc, hasValue, isSystem, sameId, type ChatFeatures, type ChatRecord, type Id } from './record'
 
 /** a history reply shorter than this is the start of the room */
@@ -29,8 +29,7 @@ function seconds(r: ChatRecord | undefined): number {
   if (!r) return NaN
   let s = secondsOf.get(r)
   if (s === undefined) {
-    const t = r.createTime ? dayjs(String(r.createTime).replace(/-/g, '/')) : null
-    s = t && t.isValid() ? Math.floor(t.valueOf() / 1000) : NaN
+    s = Math.floor(serverTimeMs(r.createTime) / 1000)
     secondsOf.set(r, s)
   }
   return s

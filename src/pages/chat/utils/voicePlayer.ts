@@ -1,7 +1,7 @@
 // The room's one audio player. The playing record is followed by its key, not its list index, since
 // live messages shift the indices while a voice plays.
 import platform, { type AudioPlayer } from '@/platform'
-import { throttle } from '@/pages/chat/chatPage/utils'
+import { throttle } from '@/pages/chat/utils/chatUtils'
 import { payloadField, type ChatRecord } from './record'
 
 export type PauseState = 4 | 3 | 2
