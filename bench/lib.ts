@@ -21,13 +21,15 @@ export function summarise(samples: number[]): Summary {
   return { n: s.length, mean: s.length ? sum / s.length : 0, min: s[0] ?? 0, p50: at(0.5), p95: at(0.95), p99: at(0.99), max: s[s.length - 1] ?? 0 }
 }
 
-const fmt = (v: number, unit: string) => (unit === 'ms' || unit === 'µs' ? v.toFixed(3) + ' ' + unit : String(Math.round(v)) + (unit ? ' ' + unit : ''))
+const fmt = (v: number, unit: string) =>
+  unit === 'ms' || unit === 'µs' ? v.toFixed(3) + ' ' + unit : unit === '×' ? v.toFixed(2) + '×' : String(Math.round(v)) + (unit ? ' ' + unit : '')
 
-/** prints one block of figures: a title and label/value rows */
-export function report(title: string, rows: [label: string, value: number, unit: string][]): void {
+/** prints one block of figures: a title and label/value rows, each with the goal it is read against */
+export function report(title: string, rows: [label: string, value: number, unit: string, goal?: string][]): void {
   const w = Math.max(...rows.map(([l]) => l.length))
+  const vw = Math.max(...rows.map(([, v, u]) => fmt(v, u).length))
   console.log(title)
-  for (const [l, v, u] of rows) console.log('  ' + l.padEnd(w) + '  ' + fmt(v, u))
+  for (const [l, v, u, goal] of rows) console.log(('  ' + l.padEnd(w) + '  ' + fmt(v, u).padStart(vw) + (goal ? '   goal: ' + goal : '')).trimEnd())
 }
 
 /** prints a summary of samples taken in ms */
