@@ -52,6 +52,9 @@ describe('member record by token', () => {
       const { body } = await call(ctx, 'GET', `${path}?${q}`, { token })
       expect(body.code, path).toBe(200)
       expect(body.data).toMatchObject({ id: 1, nickName: '林知远', mobile: '13800000001', imCode: 'vrn100001' })
+      // the avatar as a full address that serves the stored picture
+      expect(body.data.avatar, path).toMatch(/^https?:\/\/[^/]+\/prod-api\/seed\/avatar-1\.svg$/)
+      expect((await call(ctx, 'GET', new URL(body.data.avatar).pathname)).status).toBe(200)
       for (const f of ['idCard', 'realName', 'loginIp', 'deviceIp', 'password', 'balance', 'useableAmount', 'clientId'])
         expect(body.data, `${path} ${f}`).not.toHaveProperty(f)
     }

@@ -5,7 +5,7 @@ import type { AppEnv, ServerContext } from '../context'
 import { ownMember, publicMember, type Member } from '../db'
 import { checkPassword, hashPassword, issueToken, memberOf, requireMember, revokeTokens, tokenOf } from '../auth'
 import { storeOf } from '../records/store'
-import { fail, ok, payload, text, timeText } from './util'
+import { fail, ok, originOf, payload, text, timeText } from './util'
 import { DEFAULT_AVATAR } from '../seed'
 
 export type SmsScene = 'login' | 'register' | 'reset'
@@ -89,6 +89,12 @@ function passwordProblem(password: string): string | undefined {
 
 function safeAvatar(v: string): boolean {
   return !v || /^https?:\/\//i.test(v) || /^[A-Za-z0-9][A-Za-z0-9._\/-]*$/.test(v)
+}
+
+/** member records go out with the avatar as a full address, as the maker's server gives it */
+function withAvatarAddress(c: Context<AppEnv>, row: Record<string, any>): Record<string, any> {
+  const a = typeof row.avatar === 'string' ? row.avatar : ''
+  return a && !/^https?:\/\//i.test(a) ? { ...row, avatar: `${originOf(c)}/prod-api/${a}` } : row
 }
 
 export function memberRoutes(ctx: ServerContext): Hono<AppEnv> {
@@ -226,10 +232,10 @@ export function memberRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (me instanceof Response) return me
     const p = await payload(c)
     const id = text(p.memberId)
-    if (!id || Number(id) === me.id) return ok(c, { data: ownMember(me) })
+    if (!id || Number(id) === me.id) return ok(c, { data: withAvatarAddress(c, ownMember(me)) })
     const other = ctx.db.members.get(id)
     if (!other || other.cancelled) return fail(c, '用户不存在')
-    return ok(c, { data: { ...publicMember(other), memberAttention: follows(me.id, other.id) } })
+    return ok(c, { data: withAvatarAddress(c, { ...publicMember(other), memberAttention: follows(me.id, other.id) }) })
   })
 
   r.get('/api/member/infoByImCode', async (c) => {
@@ -241,7 +247,7 @@ export function memberRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (!other) return fail(c, '用户不存在')
     const data = other.id === me.id ? ownMember(me) : publicMember(other)
     const mine = follows(me.id, other.id)
-    return ok(c, { data: { ...data, memberAttention: mine, eachOtherAttention: mine && follows(other.id, me.id), messageNumber: 0 } })
+    return ok(c, { data: withAvatarAddress(c, { ...data, memberAttention: mine, eachOtherAttention: mine && follows(other.id, me.id), messageNumber: 0 }) })
   })
 
   r.get('/api/common/member-info', async (c) => {
@@ -249,7 +255,7 @@ export function memberRoutes(ctx: ServerContext): Hono<AppEnv> {
     const other = ctx.db.members.get(text(p.memberId))
     if (!other || other.cancelled) return fail(c, '用户不存在')
     const me = memberOf(c)
-    return ok(c, { data: me?.id === other.id ? ownMember(me) : publicMember(other) })
+    return ok(c, { data: withAvatarAddress(c, me?.id === other.id ? ownMember(me) : publicMember(other)) })
   })
 
   r.post('/api/member/edit', async (c) => {
