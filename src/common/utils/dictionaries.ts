@@ -2,10 +2,11 @@
 // the stored copy is read by nobody.
 import platform from '@/platform'
 import { getDicts, cityList, categoryList, labelList } from '@/api/common'
+import { isRestOk } from '@/api/replies'
 
 async function load(fetcher: () => Promise<any>, dataKey: string, timeKey: string): Promise<any> {
   const res = await fetcher()
-  if (res && res.code == 200) {
+  if (isRestOk(res)) {
     void platform.storage.setStorage({ key: timeKey, data: Date.now() }).catch(() => undefined)
     void platform.storage.setStorage({ key: dataKey, data: res.data }).catch(() => undefined)
     return res.data

@@ -3,6 +3,7 @@
 import platform from '@/platform'
 import bus from '@/common/utils/bus'
 import { cancelCollectionMember, collectionMember } from '@/api/member'
+import { isRestOk } from '@/api/replies'
 
 export const UNFOLLOW_TITLE = '是否确认取消关注？'
 
@@ -14,7 +15,7 @@ export async function toggleFollow(memberId: number | string, following: boolean
   }
   const res: any = following ? await cancelCollectionMember({ id: memberId }) : await collectionMember({ id: memberId })
   if (res?.msg) void platform.dialogs.showToast({ title: String(res.msg), icon: 'none' })
-  if (res?.code != 200) return following
+  if (!isRestOk(res)) return following
   // a refused follow must not reach the personal home, which copies the state into its own button
   bus.emit('updateCare', memberId, !following)
   return !following

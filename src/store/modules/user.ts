@@ -5,6 +5,7 @@ import bus from '@/common/utils/bus'
 import { getInfo, updateInfo } from '@/api/member'
 import { detectUrl } from '@/common/utils/fileUrl'
 import type { RootState, UserInfo } from '../types'
+import { isRestOk } from '@/api/replies'
 
 export interface UserState {
   noReadNum: number
@@ -72,7 +73,7 @@ export const user: Module<UserState, RootState> = {
         .then(() => platform.push.getClientId())
         .then(({ cid }) => updateInfo({ fieldType: 0, fieldName: 'clientId', fieldValue: cid }))
         .catch(() => undefined)
-      if (res && res.code == 200) {
+      if (isRestOk(res)) {
         await dispatch('saveUserInfo', res.data)
         return true
       }

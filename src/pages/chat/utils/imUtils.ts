@@ -21,6 +21,7 @@ import {
   type SimpleCondition,
 } from '@/api/records'
 import { HISTORY_SELECTION } from './record'
+import { isRecordOk, isRestOk } from '@/api/replies'
 
 export type Callback<T = any> = (res: T) => void
 type Params = Record<string, any>
@@ -192,9 +193,9 @@ export async function checkedSlotChat(params: Params, cb?: Callback, open = fals
     platform.dialogs.hideLoading()
     return
   }
-  if (res?.status === 0 && isRoom(res.data)) return openSlot(res.data, nickName)
+  if (isRecordOk(res) && isRoom(res.data)) return openSlot(res.data, nickName)
   // only a lookup that answered "no room" may create one: a second room for the pair corrupts data
-  if (res?.status !== 0) {
+  if (!isRecordOk(res)) {
     platform.dialogs.hideLoading()
     return
   }
@@ -206,7 +207,7 @@ export async function checkedSlotChat(params: Params, cb?: Callback, open = fals
     log('createSlotChat', e)
     made = { status: -1 }
   }
-  if (made?.status === 0 && isRoom(made.data)) openSlot(made.data, nickName)
+  if (isRecordOk(made) && isRoom(made.data)) openSlot(made.data, nickName)
   else platform.dialogs.hideLoading()
 }
 
@@ -385,7 +386,7 @@ export async function toPayment(params: { businessId: unknown; scene: string; pa
   } catch (e) {
     res = { msg: '', errMsg: String(e) } as any
   }
-  if (!res || res.code != 200) {
+  if (!isRestOk(res)) {
     // a refused order must not leave the overlay up with no word
     platform.dialogs.hideLoading()
     void platform.dialogs.showToast({ title: res?.msg || '支付失败', icon: 'none' })

@@ -2,6 +2,7 @@
 // type codes, the JSON kept in `fileUrls`, the local echo and the two forms that settle it.
 // Input bars, rooms, conversation rows and the meeting share page build and read records here.
 import { serverTimeText } from '@/common/utils/serverTime'
+import { isRecordOk } from '@/api/replies'
 
 // ---------------------------------------------------------------- types and codes
 
@@ -383,14 +384,9 @@ function savedOf(reply: unknown): ChatRecord {
   return d && typeof d === 'object' ? (d as ChatRecord) : {}
 }
 
-/** whether a save reply counts as saved */
-export function isSaved(reply: unknown): boolean {
-  return !!reply && typeof reply === 'object' && (reply as { status?: unknown }).status === 0
-}
-
 /** full form after a text save: the echo with the saved record copied over it, or marked "error" */
 export function textSettled(echo: ChatRecord & { timeId: string }, reply: unknown): FullUpdate {
-  if (!isSaved(reply)) return { ...echo, status: 'error' }
+  if (!isRecordOk(reply)) return { ...echo, status: 'error' }
   return { ...echo, ...savedOf(reply), timeId: echo.timeId, status: 'success' }
 }
 
@@ -405,7 +401,7 @@ export function voiceSettled(
   reply: unknown,
   o: { me: Sender; chat: Conversation; name: string; fileUrls: string; now?: number },
 ): SettleUpdate {
-  if (!isSaved(reply)) return sendFailed(echo.timeId)
+  if (!isRecordOk(reply)) return sendFailed(echo.timeId)
   const now = o.now ?? Date.now()
   const id = localId(o.me.id, now)
   const base = echoBase(o.me, o.chat, SOUND, now)
@@ -432,7 +428,7 @@ export function mediaSettled(
   reply: unknown,
   o: { name: string; fileUrls: string; ios?: boolean; url?: string },
 ): SettleUpdate {
-  if (!isSaved(reply)) return sendFailed(echo.timeId)
+  if (!isRecordOk(reply)) return sendFailed(echo.timeId)
   const saved = savedOf(reply)
   const { status: _s, path: _p, ...rest } = echo
   return {
@@ -453,7 +449,7 @@ export function mediaSettled(
 
 /** settle form after a wide-screen media save: the echo with the saved sid, marked "success" */
 export function wideMediaSettled(echo: ChatRecord & { timeId: string }, reply: unknown, o: { name: string; fileUrls: string }): SettleUpdate {
-  if (!isSaved(reply)) return sendFailed(echo.timeId)
+  if (!isRecordOk(reply)) return sendFailed(echo.timeId)
   return {
     timeId: echo.timeId,
     status: 'success',

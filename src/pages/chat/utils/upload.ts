@@ -3,6 +3,7 @@
 import platform from '@/platform'
 import config from '@/config'
 import { getOssDataApi } from '@/api/common'
+import { isRestOk } from '@/api/replies'
 
 export interface OssSignature {
   cosHost: string
@@ -22,7 +23,7 @@ export function signedName(fileName: string): string {
 /** the signature data on a code-200 reply, else undefined */
 export async function getOssSignature(fileName: string): Promise<OssSignature | undefined> {
   const res: any = await getOssDataApi({ fileName: signedName(fileName) })
-  if (!res || res.code != 200 || !res.data || typeof res.data !== 'object') return undefined
+  if (!isRestOk(res) || !res.data || typeof res.data !== 'object') return undefined
   return res.data as OssSignature
 }
 
