@@ -81,9 +81,13 @@ export interface ChatRecord {
   timeId?: string
   status?: SendStatus
   path?: string
-  pause?: number | string
+  pause?: VoiceState
   [k: string]: any
 }
+
+/** a voice record's play state, its client field `pause`; idle until the room's player moves it */
+export const VOICE = { IDLE: 4, PLAYING: 3, ENDED: 2 } as const
+export type VoiceState = (typeof VOICE)[keyof typeof VOICE]
 
 /** the record an input bar saves */
 export interface OutgoingRecord {
@@ -417,7 +421,7 @@ export function voiceSettled(
       status: 'success',
       member: { ...base.member, nickName: o.chat.nickName },
       fileUrls: o.fileUrls,
-      pause: 4,
+      pause: VOICE.IDLE,
     },
   }
 }
@@ -499,7 +503,7 @@ export function frameRecord(f: ChatFeatures, senderAvatar: string | undefined, o
     createTime: localTime(now),
   }
   if (o.sort) r.sort = localId(f.memberId ?? '', now)
-  if (f.type === SOUND) r.pause = 4
+  if (f.type === SOUND) r.pause = VOICE.IDLE
   return r
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { belongsToRoom, createSettleWait, dropFrameCopy, firstPage, hasTimeLabel, olderPage, olderSort, roomFrameKind, mergeCache } from './room'
-import type { ChatRecord } from './record'
+import { VOICE, type ChatRecord } from './record'
 
 const rec = (sid: number, sort: number | string = sid, extra: Partial<ChatRecord> = {}): ChatRecord => ({ sid, sort, content: 'm' + sid, ...extra })
 
@@ -39,7 +39,7 @@ describe('history pages', () => {
     const { list, maxSort } = firstPage([rec(1), rec(3), rec(2)], shown)
     expect(list.map((r) => r.sid)).toEqual([90, 70, 3, 2, 1])
     expect(maxSort).toBe(3)
-    expect(list[2].pause).toBe('4')
+    expect(list[2].pause).toBe(VOICE.IDLE)
   })
 
   it('counts a full older page before dropping records already listed', () => {

@@ -1,7 +1,7 @@
 // The rules of an open room: which frames belong to it, time labels, history pages and the wait for
 // the member's own sends. Plain functions and small objects; the room page wires them up.
 import { serverTimeMs } from '@/common/utils/serverTime'
-import { bySortDesc, hasValue, isSystem, sameId, type ChatFeatures, type ChatRecord, type Id } from './record'
+import { VOICE, bySortDesc, hasValue, isSystem, sameId, type ChatFeatures, type ChatRecord, type Id } from './record'
 
 /** a history reply shorter than this is the start of the room */
 export const PAGE_SIZE = 20
@@ -44,7 +44,7 @@ export function hasTimeLabel(list: readonly ChatRecord[], i: number): boolean {
 /** the first page, newest first, with the own sends made before it arrived kept at the newest end */
 export function firstPage(records: readonly ChatRecord[] | undefined, shown: readonly ChatRecord[]): { list: ChatRecord[]; maxSort: Id | undefined } {
   const kept = shown.filter((r) => r.status === 'sending' || r.status === 'error')
-  const page = (records ?? []).map((r) => ({ ...r, pause: '4' })).sort(bySortDesc)
+  const page = (records ?? []).map((r) => ({ ...r, pause: VOICE.IDLE })).sort(bySortDesc)
   return { list: [...kept, ...page], maxSort: page[0]?.sort }
 }
 
@@ -58,7 +58,7 @@ export function olderPage(list: readonly ChatRecord[], records: readonly ChatRec
   for (const r of list) if (hasValue(r.sid)) seen.add(String(r.sid))
   const fresh = got
     .filter((r) => !hasValue(r.sid) || !seen.has(String(r.sid)))
-    .map((r) => ({ ...r, pause: '4' }))
+    .map((r) => ({ ...r, pause: VOICE.IDLE }))
     .sort(bySortDesc)
   return { list: [...list, ...fresh], isTop: got.length < PAGE_SIZE }
 }

@@ -2,17 +2,15 @@
 // live messages shift the indices while a voice plays.
 import platform, { type AudioPlayer } from '@/platform'
 import { throttle } from '@/pages/chat/utils/chatUtils'
-import { payloadField, type ChatRecord } from './record'
+import { VOICE, payloadField, type ChatRecord, type VoiceState } from './record'
 
-export type PauseState = 4 | 3 | 2
-
-export function createVoicePlayer(setPause: (key: string, pause: PauseState) => void) {
+export function createVoicePlayer(setPause: (key: string, pause: VoiceState) => void) {
   let player: AudioPlayer | undefined
   let playingKey: string | undefined
 
   function stop(): void {
     if (!player) return
-    if (playingKey !== undefined) setPause(playingKey, 4)
+    if (playingKey !== undefined) setPause(playingKey, VOICE.IDLE)
     try {
       player.pause()
       player.destroy()
@@ -32,11 +30,11 @@ export function createVoicePlayer(setPause: (key: string, pause: PauseState) => 
     p.onPlay(() => {
       if (player !== p) return
       playingKey = key
-      setPause(key, 3)
+      setPause(key, VOICE.PLAYING)
     })
     p.onEnded(() => {
       if (player !== p) return
-      setPause(key, 2)
+      setPause(key, VOICE.ENDED)
     })
     p.onError(() => undefined)
     p.play()
@@ -48,5 +46,7 @@ export function createVoicePlayer(setPause: (key: string, pause: PauseState) => 
       throttle(() => start(record, key), 500, 'voice-play')
     },
     stop,
+    /** for a page scope's `track`: the player ends with the page */
+    dispose: stop,
   }
 }
