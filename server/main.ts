@@ -6,13 +6,13 @@ import { WebSocketServer, type WebSocket } from 'ws'
 import type { IncomingMessage, Server } from 'node:http'
 import type { Duplex } from 'node:stream'
 import type { AddressInfo } from 'node:net'
-import { readFile, stat } from 'node:fs/promises'
-import { extname, join, resolve, sep } from 'node:path'
+import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createServer, type ServerOptions } from './app'
 import type { ServerContext } from './context'
 import { DROP_CODE, type Admission, type HubConnection } from './hub'
 import { ossPath } from './oss'
+import { staticFiles } from './static'
 import { defaultSettings } from './settings'
 
 export interface StartOptions extends ServerOptions {
@@ -30,76 +30,22 @@ export interface RunningServer {
   close(): Promise<void>
 }
 
-const STATIC_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.mp3': 'audio/mpeg',
-  '.mp4': 'video/mp4',
-  '.txt': 'text/plain; charset=utf-8',
-  '.wasm': 'application/wasm',
-  '.map': 'application/json',
-}
-
 function isApiPath(path: string, oss: string): boolean {
   return /^\/(api|zelapi|prod-api|r|f)(\/|$)/.test(path) || path === oss || path.startsWith(oss + '/')
-}
-
-/** a file of the built app, or its index.html for a page route; undefined for anything else */
-async function staticReply(root: string, req: Request): Promise<Response | undefined> {
-  let path: string
-  try {
-    path = decodeURIComponent(new URL(req.url).pathname)
-  } catch {
-    return undefined
-  }
-  if (path.includes('\0')) return undefined
-  const file = resolve(join(root, path))
-  const inside = file === root || file.startsWith(root + sep)
-  const send = async (p: string) => {
-    const body = await readFile(p)
-    return new Response(req.method === 'HEAD' ? null : (body as unknown as BodyInit), {
-      headers: { 'Content-Type': STATIC_TYPES[extname(p).toLowerCase()] ?? 'application/octet-stream', 'X-Content-Type-Options': 'nosniff' },
-    })
-  }
-  if (inside) {
-    try {
-      if ((await stat(file)).isFile()) return await send(file)
-    } catch {
-      /* not a file: fall back to the app */
-    }
-  }
-  // a missing asset is a 404; any other path is a page of the app
-  if (/\.[A-Za-z0-9]{1,8}$/.test(path)) return undefined
-  try {
-    return await send(join(root, 'index.html'))
-  } catch {
-    return undefined
-  }
 }
 
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const ctx = createServer(options)
   const host = options.host ?? '127.0.0.1'
-  const root = options.staticDir ? resolve(options.staticDir) : undefined
+  const statics = options.staticDir ? staticFiles(options.staticDir) : undefined
+  // compress the app before its first visit, off the request path
+  void statics?.warm()
   const oss = ossPath(ctx.settings)
 
   const fetch = async (req: Request): Promise<Response> => {
     const path = new URL(req.url).pathname
-    if (root && (req.method === 'GET' || req.method === 'HEAD') && !isApiPath(path, oss)) {
-      const r = await staticReply(root, req)
+    if (statics && (req.method === 'GET' || req.method === 'HEAD') && !isApiPath(path, oss)) {
+      const r = await statics.reply(req)
       if (r) return r
     }
     return ctx.app.fetch(req)
