@@ -5,6 +5,7 @@ import platform, { hasPlatform, PAGE_HOOKS, type PageHooks } from '@/platform'
 import { store } from '@/store'
 import type { TabItem } from '@/common/tabbar'
 import type { UserInfo } from '@/store'
+import { navigate } from '@/common/utils/navigate'
 
 export const LOGIN_ROUTE = '/pages/login/index'
 
@@ -32,7 +33,7 @@ export function checkLogIn(action?: () => unknown): void {
     action?.()
     return
   }
-  void platform.navigator.navigateTo({ url: LOGIN_ROUTE }).catch(() => undefined)
+  void navigate.to(LOGIN_ROUTE)
 }
 
 /** the toast text for a failure: the server's message, else the value's text form in quotes */
@@ -62,7 +63,7 @@ export function handleDh(longitude?: number | string, latitude?: number | string
 /** opens url on the stack, behind the sign-in gate; an empty url opens nothing */
 export function goPage(url?: string, gate: (action: () => void) => void = checkLogIn): void {
   gate(() => {
-    if (url) void platform.navigator.navigateTo({ url }).catch(() => undefined)
+    if (url) void navigate.to(url)
   })
 }
 

@@ -6,6 +6,7 @@ import { getInfo, updateInfo } from '@/api/member'
 import { detectUrl } from '@/common/utils/fileUrl'
 import type { RootState, UserInfo } from '../types'
 import { isRestOk } from '@/api/replies'
+import { navigate } from '@/common/utils/navigate'
 
 export interface UserState {
   noReadNum: number
@@ -106,7 +107,7 @@ export const user: Module<UserState, RootState> = {
     },
     gotoLogin({ state }, flag?: boolean) {
       const signedIn = !!(state.token && state.userInfo)
-      if (flag && !signedIn) void platform.navigator.navigateTo({ url: '/pages/login/index' }).catch(() => undefined)
+      if (flag && !signedIn) void navigate.to('/pages/login/index')
       return signedIn
     },
   },

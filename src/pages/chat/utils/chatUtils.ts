@@ -3,6 +3,7 @@
 import platform from '@/platform'
 import { store } from '@/store'
 import { serverTimeMs } from '@/common/utils/serverTime'
+import { navigate } from '@/common/utils/navigate'
 
 const pad = (n: number): string => (n < 10 ? '0' + n : String(n))
 
@@ -76,17 +77,15 @@ export function show(text = '文案', duration = 2000, icon = 'none', mask = tru
  * The value is percent-encoded so that "&", "#" and "?" in the record survive the address.
  */
 export function to(url = '', data: Record<string, unknown> = {}, mode = 'navigateTo', home = '/pages/index/index'): void {
-  const nav = platform.navigator
-  const quiet = (p: Promise<unknown>) => void p.catch(() => undefined)
   if (!url) {
-    if (nav.getCurrentPages().length <= 1) quiet(nav.reLaunch({ url: home }))
-    else quiet(nav.navigateBack())
+    if (platform.navigator.getCurrentPages().length <= 1) void navigate.relaunch(home)
+    else void navigate.back()
     return
   }
   const target = data && Object.keys(data).length ? url + '?data=' + encodeURIComponent(JSON.stringify(data)) : url
-  if (mode === 'navigateTo') quiet(nav.navigateTo({ url: target }))
-  else if (mode === 'redirectTo') quiet(nav.redirectTo({ url: target }))
-  else quiet(nav.reLaunch({ url: target }))
+  if (mode === 'navigateTo') void navigate.to(target)
+  else if (mode === 'redirectTo') void navigate.redirect(target)
+  else void navigate.relaunch(target)
 }
 
 /** one short haptic tap; never fails */

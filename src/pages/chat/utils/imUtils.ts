@@ -22,6 +22,7 @@ import {
 } from '@/api/records'
 import { HISTORY_SELECTION } from './record'
 import { isRecordOk, isRestOk } from '@/api/replies'
+import { roomAddress } from './room'
 
 export type Callback<T = any> = (res: T) => void
 type Params = Record<string, any>
@@ -108,10 +109,6 @@ function myId(): unknown {
   return store.getters.userInfo?.id
 }
 
-function chatRoute(id: unknown, nickName: unknown): string {
-  return '/pages/chat/chatPage/chatPage?groupId=' + encodeURIComponent(String(id ?? '')) + '&slotName=' + encodeURIComponent(String(nickName ?? ''))
-}
-
 // ---------------------------------------------------------------- rooms
 
 export const createGroup = (params: Params, cb?: Callback) => run('createGroup', cb, () => save_r('GroupRoom', params))
@@ -162,7 +159,7 @@ export const createSlotChat = (params: Params, cb?: Callback) => run('createSlot
 function openSlot(room: Params, nickName: unknown): void {
   store.commit('im/SET_CHATDATA', { ...room, roomId: room.id, chatType: 'slot' })
   platform.dialogs.hideLoading()
-  void platform.navigator.navigateTo({ url: chatRoute(room.id, nickName) }).catch((e) => log('checkedSlotChat navigate', e))
+  void platform.navigator.navigateTo({ url: roomAddress(room.id, nickName ?? '') }).catch((e) => log('checkedSlotChat navigate', e))
 }
 
 function isRoom(v: unknown): v is Params {

@@ -35,6 +35,12 @@ function seconds(r: ChatRecord | undefined): number {
   return s
 }
 
+/** the phone room's address; a one-to-one room opened from a member carries the peer's name */
+export function roomAddress(groupId: unknown, slotName?: unknown): string {
+  const url = '/pages/chat/chatPage/chatPage?groupId=' + encodeURIComponent(String(groupId ?? ''))
+  return slotName === undefined ? url : url + '&slotName=' + encodeURIComponent(String(slotName ?? ''))
+}
+
 /** the record at i (newest first) gets a time label when it is the oldest loaded or over 180 s after the next older one */
 export function hasTimeLabel(list: readonly ChatRecord[], i: number): boolean {
   if (i === list.length - 1) return true
