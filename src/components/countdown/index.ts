@@ -7,6 +7,13 @@ const KEY = 'login_reg'
 const SECONDS = 60
 const IDLE_TEXT = '获取验证码'
 
+export interface CountdownOptions {
+  /** the running caption for the seconds left (default "X秒后重新获取") */
+  caption?: (seconds: number) => string
+}
+
+const againIn = (seconds: number) => seconds + '秒后重新获取'
+
 export interface CodeCountdown {
   /** true while the countdown runs */
   codeStart: Ref<boolean>
@@ -20,7 +27,7 @@ export interface CodeCountdown {
   dispose(): void
 }
 
-function createCodeCountdown(): CodeCountdown {
+function createCodeCountdown({ caption = againIn }: CountdownOptions = {}): CodeCountdown {
   const codeStart = ref(false)
   const codeText = ref(IDLE_TEXT)
   let end = 0
@@ -45,7 +52,7 @@ function createCodeCountdown(): CodeCountdown {
   function tick(): void {
     const left = Math.ceil((end - Date.now()) / 1000)
     if (left <= 0) finish()
-    else codeText.value = left + '秒后重新获取'
+    else codeText.value = caption(left)
   }
 
   function run(): void {
@@ -89,8 +96,8 @@ function createCodeCountdown(): CodeCountdown {
 
 /** the countdown for a page or component; its ticking ends with it, and a page picks up on show a
  * countdown started on a page above it */
-export function useCodeCountdown(): CodeCountdown {
-  const c = createCodeCountdown()
+export function useCodeCountdown(o?: CountdownOptions): CodeCountdown {
+  const c = createCodeCountdown(o)
   if (getCurrentInstance()) {
     onShow(c.resume)
     onBeforeUnmount(c.dispose)

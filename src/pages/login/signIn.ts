@@ -32,21 +32,28 @@ function loginProblem(query: LoginQuery, agreed: boolean): string | undefined {
   return undefined
 }
 
-const toast = (title: unknown) => {
+/** a text toast; an empty message shows nothing */
+export const toast = (title: unknown) => {
   if (title !== undefined && title !== null && title !== '') void platform.dialogs.showToast({ title: String(title), icon: 'none' })
 }
 
 /** an exchange that never got a reply resolves with a failure that has no code */
-const answered = (res: any): boolean => !!res && typeof res === 'object' && res.code !== undefined
+export const answered = (res: any): boolean => !!res && typeof res === 'object' && res.code !== undefined
 
-/** the code button */
-export async function requestLoginCode(mobile: string, countdown: Pick<CodeCountdown, 'codeStart' | 'start' | 'resume'>): Promise<void> {
+type SendCode = (data: { mobile: string; scene: string; type: string }) => Promise<unknown>
+
+/** the code button, with the request of its page */
+export async function requestLoginCode(
+  mobile: string,
+  countdown: Pick<CodeCountdown, 'codeStart' | 'start' | 'resume'>,
+  send: SendCode = sendCodeLogin,
+): Promise<void> {
   // one code per countdown, whatever the button looks like, also one started on another page
   countdown.resume()
   if (countdown.codeStart.value) return
   if (!isMobile(mobile)) return toast('请输入正确的手机号')
   void platform.dialogs.showLoading({ title: '正在获取验证码' })
-  const res: any = await sendCodeLogin({ mobile, scene: '4', type: 'agency' })
+  const res: any = await send({ mobile, scene: '4', type: 'agency' })
   platform.dialogs.hideLoading()
   if (!answered(res)) return
   if (res.code == 200) countdown.start()
