@@ -2,6 +2,8 @@ import { defineConfig } from 'vitest/config'
 import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, relative } from 'node:path'
 
 // Layout units: 750rpx is the window width, capped so a wide window keeps phone proportions.
 function rpx(): Plugin {
@@ -20,12 +22,47 @@ function rpx(): Plugin {
   }
 }
 
+// The widget kit's icon stylesheet carries its font inline (28 KB gzip of base64), so every page
+// would pay for it. The font moves to a file of its own: the browser fetches it when a glyph shows.
+function iconFontFile(): Plugin {
+  const dataUrl = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/
+  return {
+    name: 'varnel-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return
+      const m = code.match(dataUrl)
+      if (!m) throw new Error('the icon stylesheet has no inline font any more: drop this plugin')
+      const file = fileURLToPath(new URL('./node_modules/.cache/varnel/vant-icon.woff2', import.meta.url))
+      mkdirSync(dirname(file), { recursive: true })
+      writeFileSync(file, Buffer.from(m[1], 'base64'))
+      return code.replace(dataUrl, `url(${relative(dirname(id), file).split('\\').join('/')})`)
+    },
+  }
+}
+
+// Vuex installs its devtools hook unless told otherwise at run time, so the hook and the devtools
+// client stay in every build; a built app never has devtools attached.
+function storeWithoutDevtools(): Plugin {
+  const hook = 'if (useDevtools) {'
+  return {
+    name: 'varnel-store-devtools',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]vuex[\\/]dist[\\/]vuex\.esm-bundler\.js$/.test(id)) return
+      if (!code.includes(hook)) throw new Error('the store library changed its devtools hook: update this plugin')
+      return code.replace(hook, 'if (false) {')
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [rpx(), vue()],
+  plugins: [rpx(), iconFontFile(), storeWithoutDevtools(), vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: 'public',
-  // one stylesheet keeps the widget kit's rules in their cascade order (split chunks reorder them)
-  build: { outDir: 'dist', chunkSizeWarningLimit: 800, cssCodeSplit: false },
+  // CSS splits per page: the kit's shared rules load with the entry in a fixed order (platform/web/vant-styles.ts).
+  // The manifest tells what a first visit loads (scripts/bundle-size.mjs).
+  build: { outDir: 'dist', chunkSizeWarningLimit: 800, cssCodeSplit: true, manifest: true },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],

@@ -1,8 +1,10 @@
-// npm test: type checking, unit and page tests, then the end-to-end tests in Chromium.
-// Prints a closing line "N passed, N failed" over unit and end-to-end results, also when a stage fails.
+// npm test: type checking, unit and page tests, the build with its size budget, then the end-to-end
+// tests in Chromium. Prints a closing line "N passed, N failed" over unit, budget and end-to-end
+// results, also when a stage fails.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { findChromium, CHROMIUM_HELP } from './chromium.mjs'
+import { checkBudget, visitSizes } from './bundle-size.mjs'
 
 mkdirSync('.tmp', { recursive: true })
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx'
@@ -31,13 +33,36 @@ function tally(file) {
   }
 }
 
+/** the first visit of the home page stays within its download budget (sizes of the build, not timings) */
+function budget() {
+  console.log('\n=== first-visit budget of the home page ===')
+  let verdict
+  try {
+    verdict = checkBudget(visitSizes('dist'))
+  } catch (e) {
+    verdict = { ok: false, lines: [String(e)] }
+  }
+  for (const l of verdict.lines) console.log(l)
+  counts[verdict.ok ? 'passed' : 'failed'] += 1
+  if (!verdict.ok) {
+    console.log('=== first-visit budget: failed ===')
+    failedStage = true
+  }
+}
+
+const MEMBERS_ZONE = 'Asia/Shanghai'
 const only = process.argv[2] // "unit" | "e2e"
 try {
   if (!only) run('type check', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
   if (!only || only === 'unit') {
-    rmSync('.tmp/unit.json', { force: true })
-    run('unit and page tests', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=.tmp/unit.json'])
-    if (!tally('.tmp/unit.json')) counts.failed += 1
+    // server times are local texts of the members' zone: the suite must hold there as well as here
+    const zones = Intl.DateTimeFormat().resolvedOptions().timeZone === MEMBERS_ZONE ? [undefined] : [undefined, MEMBERS_ZONE]
+    for (const tz of zones) {
+      const out = `.tmp/unit${tz ? '-members-zone' : ''}.json`
+      rmSync(out, { force: true })
+      run(tz ? `unit and page tests (TZ=${tz})` : 'unit and page tests', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`], tz ? { TZ: tz } : {})
+      if (!tally(out)) counts.failed += 1
+    }
   }
   if (!only || only === 'e2e') {
     const chromium = findChromium()
@@ -46,6 +71,7 @@ try {
       failedStage = true
       counts.failed += 1
     } else if (run('build', ['vite', 'build', '--logLevel', 'warn'])) {
+      budget()
       rmSync('.tmp/e2e.json', { force: true })
       run('end-to-end tests (Chromium)', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', '--outputFile.json=.tmp/e2e.json'], { CHROMIUM_PATH: chromium })
       if (!tally('.tmp/e2e.json')) counts.failed += 1

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type App as VueApp } from 'vue'
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { mount } from '@vue/test-utils'
 import { setupMemoryApp, type MemoryApp } from '@/test/harness'
 import type { RuledDialogs } from '@/common/utils/dialogRule'
@@ -100,5 +102,29 @@ describe('app root component', () => {
       // the root's watchdog never stops: leave nobody signed in for it
       await t.store.dispatch('user/logOut')
     }
+  })
+})
+
+describe('widget kit registration', () => {
+  it('installs no kit component app-wide', async () => {
+    const { seen, Probe } = probe()
+    t = await setupMemoryApp({ backend: false, root: Probe })
+    expect(Object.keys(seen.vm.$.appContext.components).filter((n) => /^Van/.test(n))).toEqual([])
+  })
+
+  // so a kit tag resolves only against its import in the same file
+  it('every kit tag in a template has its component imported in that file', () => {
+    const vueFiles = (dir: string): string[] =>
+      readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? vueFiles(join(dir, e.name)) : e.name.endsWith('.vue') ? [join(dir, e.name)] : []))
+    const missing: string[] = []
+    for (const file of vueFiles('src')) {
+      const text = readFileSync(file, 'utf8')
+      const scripts = [...text.matchAll(/<script[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('\n')
+      for (const [, tag] of text.matchAll(/<van-([a-z-]+)/g)) {
+        const name = 'Van' + tag.replace(/(^|-)([a-z])/g, (_m, _d, c: string) => c.toUpperCase())
+        if (!new RegExp(`\\b${name}\\b`).test(scripts)) missing.push(`${file}: <van-${tag}>`)
+      }
+    }
+    expect(missing).toEqual([])
   })
 })

@@ -1,8 +1,6 @@
-// The main set-up: widget kit, `zelHelper`, the global mixins, the Android dialog rule, `$toast` and
+// The main set-up: `zelHelper`, the global mixins, the Android dialog rule, `$toast` and
 // the store, installed on the app before the root mounts. The platform must be set already.
 import { createApp, type App as VueApp, type Component, type ComponentOptions } from 'vue'
-import Vant from 'vant'
-import 'vant/es/style/base.css'
 import platform from '@/platform'
 import { store, key } from '@/store'
 import zelHelper from '@/common/utils/zelHelper'
@@ -16,7 +14,6 @@ export function toast(title: string): void {
 
 /** installs the shared machinery on an app */
 export function installApp(app: VueApp): VueApp {
-  app.use(Vant)
   app.use(zelHelper)
   app.mixin(stateMixin as ComponentOptions)
   app.mixin(pageMixin as ComponentOptions)

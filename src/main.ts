@@ -1,8 +1,10 @@
-// Entry: the web platform is set before anything that reads it is loaded.
+// Entry: the web platform is set before anything that reads it runs. Modules read the platform
+// only when called (the store is made on first use), so the set-up can be a static import and load
+// in parallel with the rest of the entry.
+import '@/platform/web/vant-styles'
 import { setPlatform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
+import { createVarnelApp } from './appSetup'
 
 setPlatform(createWebPlatform())
-
-const { createVarnelApp } = await import('./appSetup')
 createVarnelApp().mount('#app')

@@ -3,7 +3,11 @@
 // the reply body, or a failure object without top-level `code`/`status`.
 import platform from '@/platform'
 import config from '@/config'
-import { aesDecrypt, aesEncrypt } from './cipher'
+
+// The cipher library loads on first use: few requests and replies are enciphered.
+let cipher: typeof import('./cipher') | undefined
+const useCipher = async () => (cipher ??= await import('./cipher'))
+const enciphered = (body: any): boolean => !!body && typeof body === 'object' && body.encrypt == 1 && Array.isArray(body.encryptField)
 
 export interface RequestDescription {
   url: string
@@ -88,9 +92,10 @@ export function createHttpClient(base: 'baseURL' | 'baseURL2'): HttpClient {
   /** the reply step; throws only when an enciphered member cannot be read */
   function reply(url: string, body: any): any {
     if (body && typeof body === 'object') {
-      if (body.encrypt == 1 && Array.isArray(body.encryptField)) {
+      if (enciphered(body)) {
         for (const name of body.encryptField as string[]) {
-          const plain = aesDecrypt(body[name])
+          // loaded by the caller before this step
+          const plain = cipher!.aesDecrypt(body[name])
           if (plain === undefined) throw new Error(`cannot decipher ${name}`)
           body[name] = JSON.parse(decodeURIComponent(plain))
         }
@@ -113,7 +118,11 @@ export function createHttpClient(base: 'baseURL' | 'baseURL2'): HttpClient {
       let data: unknown = desc.data
       if (desc.custom?.encrypt == 1) {
         header.encrypt = 1
-        data = aesEncrypt(encodeURIComponent(JSON.stringify(desc.data ?? {})))
+        try {
+          data = (await useCipher()).aesEncrypt(encodeURIComponent(JSON.stringify(desc.data ?? {})))
+        } catch (e) {
+          return { errMsg: 'request:fail cipher not loaded: ' + (e instanceof Error ? e.message : String(e)) } satisfies HttpFailure as any
+        }
       }
       const url = baseFor(desc) + joinQuery(desc.url, desc.params)
       let res
@@ -127,6 +136,7 @@ export function createHttpClient(base: 'baseURL' | 'baseURL2'): HttpClient {
         return { errMsg: `request:fail status ${res.statusCode}`, statusCode: res.statusCode, data: res.data } satisfies HttpFailure as any
       }
       try {
+        if (enciphered(res.data)) await useCipher()
         return reply(desc.url, res.data)
       } catch (e) {
         return undecipherable(e) as any
@@ -148,6 +158,7 @@ export function createHttpClient(base: 'baseURL' | 'baseURL2'): HttpClient {
         return { errMsg: 'uploadFile:fail reply is not JSON', data: res.data } as any
       }
       try {
+        if (enciphered(body)) await useCipher()
         return reply(path, body)
       } catch (e) {
         return undecipherable(e) as any

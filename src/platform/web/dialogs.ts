@@ -1,12 +1,13 @@
 // Dialogs on Vant. Toast and loading share Vant's one toast, so a toast ends a showing loading
 // overlay, while hiding the overlay leaves a toast alone.
 import { createApp, h, ref } from 'vue'
-import { ActionSheet, closeToast, showDialog, showLoadingToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showToast } from 'vant'
 import './vant-styles'
 import type { Dialogs, ModalOptions, ModalResult, ToastOptions } from '../types'
 import { failure, settle } from '../util'
 
 const TOAST_MS = 1500
+const widgets = () => import('./dialog-widgets')
 
 function toastType(o: ToastOptions): 'success' | 'fail' | 'loading' | 'text' {
   if (o.image) return 'text'
@@ -43,18 +44,20 @@ export function createWebDialogs(): Dialogs {
             }),
           ])
       : (o.content ?? '')
-    return showDialog({
-      title: o.title || undefined,
-      message,
-      showCancelButton: o.showCancel !== false,
-      confirmButtonText: o.confirmText || '确定',
-      cancelButtonText: o.cancelText || '取消',
-      confirmButtonColor: o.confirmColor || undefined,
-      cancelButtonColor: o.cancelColor || undefined,
-      allowHtml: false,
-    }).then(
-      (): ModalResult => ({ errMsg: 'showModal:ok', confirm: true, cancel: false, ...(o.editable ? { content: typed.value } : {}) }),
-      (): ModalResult => ({ errMsg: 'showModal:ok', confirm: false, cancel: true }),
+    return widgets().then(({ showDialog }) =>
+      showDialog({
+        title: o.title || undefined,
+        message,
+        showCancelButton: o.showCancel !== false,
+        confirmButtonText: o.confirmText || '确定',
+        cancelButtonText: o.cancelText || '取消',
+        confirmButtonColor: o.confirmColor || undefined,
+        cancelButtonColor: o.cancelColor || undefined,
+        allowHtml: false,
+      }).then(
+        (): ModalResult => ({ errMsg: 'showModal:ok', confirm: true, cancel: false, ...(o.editable ? { content: typed.value } : {}) }),
+        (): ModalResult => ({ errMsg: 'showModal:ok', confirm: false, cancel: true }),
+      ),
     )
   }
 
@@ -102,34 +105,37 @@ export function createWebDialogs(): Dialogs {
       closeToast()
     },
     showActionSheet(o) {
-      const p = new Promise<{ tapIndex: number; errMsg: string }>((resolve, reject) => {
-        const host = document.body.appendChild(document.createElement('div'))
-        let tapped: number | null = null
-        const app = createApp({
-          setup() {
-            const show = ref(false)
-            queueMicrotask(() => (show.value = true))
-            return () =>
-              h(ActionSheet, {
-                show: show.value,
-                'onUpdate:show': (v: boolean) => (show.value = v),
-                title: o.title || undefined,
-                actions: (o.itemList ?? []).map((name) => ({ name, color: o.itemColor || undefined })),
-                cancelText: '取消',
-                closeOnClickAction: true,
-                teleport: 'body',
-                onSelect: (_a: unknown, i: number) => (tapped = i),
-                onClosed: () => {
-                  if (tapped === null) reject(failure('showActionSheet:fail cancel'))
-                  else resolve({ tapIndex: tapped, errMsg: 'showActionSheet:ok' })
-                  app.unmount()
-                  host.remove()
-                },
-              })
-          },
-        })
-        app.mount(host)
-      })
+      const p = widgets().then(
+        ({ ActionSheet }) =>
+          new Promise<{ tapIndex: number; errMsg: string }>((resolve, reject) => {
+            const host = document.body.appendChild(document.createElement('div'))
+            let tapped: number | null = null
+            const app = createApp({
+              setup() {
+                const show = ref(false)
+                queueMicrotask(() => (show.value = true))
+                return () =>
+                  h(ActionSheet, {
+                    show: show.value,
+                    'onUpdate:show': (v: boolean) => (show.value = v),
+                    title: o.title || undefined,
+                    actions: (o.itemList ?? []).map((name) => ({ name, color: o.itemColor || undefined })),
+                    cancelText: '取消',
+                    closeOnClickAction: true,
+                    teleport: 'body',
+                    onSelect: (_a: unknown, i: number) => (tapped = i),
+                    onClosed: () => {
+                      if (tapped === null) reject(failure('showActionSheet:fail cancel'))
+                      else resolve({ tapIndex: tapped, errMsg: 'showActionSheet:ok' })
+                      app.unmount()
+                      host.remove()
+                    },
+                  })
+              },
+            })
+            app.mount(host)
+          }),
+      )
       return settle(p, o)
     },
   }

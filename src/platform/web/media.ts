@@ -1,6 +1,5 @@
 // Media in the browser: a hidden file input for the pickers, Vant's image preview, downloads for
 // "save to album". Picked files become temp paths of the file registry.
-import { showImagePreview } from 'vant'
 import './vant-styles'
 import type { ChosenFile, Media } from '../types'
 import { fileMedia, type FileRegistry } from '../files'
@@ -102,7 +101,7 @@ export function createWebMedia(files: FileRegistry): Media {
     },
     previewImage(o) {
       const start = typeof o.current === 'number' ? o.current : Math.max(0, o.urls.indexOf(o.current ?? ''))
-      showImagePreview({ images: o.urls, startPosition: start, closeable: true })
+      void import('./image-preview').then((m) => m.showImagePreview({ images: o.urls, startPosition: start, closeable: true }))
     },
     async compressImage(o) {
       try {

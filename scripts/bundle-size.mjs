@@ -1,0 +1,64 @@
+// What a first visit to the home page downloads, read from a build's manifest (build.manifest):
+// the entry of index.html and the home page's chunk, each with every chunk and stylesheet it
+// imports statically. Sizes are gzip at the default level, as the build's own report gives them.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+
+/** manifest keys a first visit to the home page runs: the entry and the home page */
+export const HOME_VISIT = ['index.html', 'src/pages/index/index.vue']
+
+/** the budget of the home page's first visit, in KB gzip */
+export const BUDGET = { js: 70, css: 25 }
+
+/** the JS and CSS files of the given manifest keys and their static imports */
+export function visitFiles(dist, keys = HOME_VISIT) {
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'))
+  const js = new Set()
+  const css = new Set()
+  const seen = new Set()
+  const visit = (key) => {
+    if (seen.has(key)) return
+    seen.add(key)
+    const chunk = manifest[key]
+    if (!chunk) throw new Error(`${key} is not in the build manifest of ${dist}`)
+    if (chunk.file.endsWith('.js')) js.add(chunk.file)
+    if (chunk.file.endsWith('.css')) css.add(chunk.file)
+    for (const f of chunk.css ?? []) css.add(f)
+    for (const i of chunk.imports ?? []) visit(i)
+  }
+  for (const k of keys) visit(k)
+  // a stylesheet the page links itself (one stylesheet for the whole app, when CSS is not split)
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  for (const m of html.matchAll(/<link\b[^>]*rel="stylesheet"[^>]*href="\/([^"]+)"/g)) css.add(m[1])
+  return { js: [...js], css: [...css] }
+}
+
+const measure = (dist, files) => {
+  const each = files.map((f) => {
+    const body = readFileSync(join(dist, f))
+    return { file: f, raw: body.length, gzip: gzipSync(body).length }
+  })
+  return { files: each, raw: each.reduce((a, f) => a + f.raw, 0), gzip: each.reduce((a, f) => a + f.gzip, 0) }
+}
+
+/** sizes in bytes of the first visit's JS and CSS */
+export function visitSizes(dist, keys = HOME_VISIT) {
+  const { js, css } = visitFiles(dist, keys)
+  return { js: measure(dist, js), css: measure(dist, css) }
+}
+
+export const kb = (bytes) => bytes / 1024
+
+/** the budget's verdict on the sizes: one line per kind, and whether all fit */
+export function checkBudget(sizes, budget = BUDGET) {
+  const lines = []
+  let ok = true
+  for (const kind of ['js', 'css']) {
+    const got = kb(sizes[kind].gzip)
+    const fits = got <= budget[kind]
+    ok &&= fits
+    lines.push(`${kind.toUpperCase().padEnd(3)} ${got.toFixed(1)} KB gzip (budget ${budget[kind]} KB) in ${sizes[kind].files.length} files ${fits ? 'ok' : 'OVER BUDGET'}`)
+  }
+  return { ok, lines }
+}
