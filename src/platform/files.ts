@@ -14,6 +14,10 @@ export interface FileRegistry {
   get(path: string): FileEntry | undefined
   /** the Blob of a temp path; other addresses (blob:, http:) are fetched when a fetch is given */
   read(path: string): Promise<FileEntry>
+  /** forgets a registered path and frees its blob: address; other paths are left alone */
+  release(path: string): void
+  /** the paths registered and not released */
+  readonly count: number
 }
 
 export interface FileRegistryOptions {
@@ -59,12 +63,20 @@ export function createFileRegistry(opts: FileRegistryOptions = {}): FileRegistry
       }
       throw new Error(`no such file: ${path}`)
     },
+    release(path) {
+      if (!files.delete(path)) return
+      if (path.startsWith('blob:')) URL.revokeObjectURL(path)
+    },
+    get count() {
+      return files.size
+    },
   }
 }
 
-/** the media operations that only copy or read a registered file */
-export function fileMedia(files: FileRegistry): Pick<Required<Media>, 'saveFile' | 'readFile'> {
+/** the media operations that only copy, read or release a registered file */
+export function fileMedia(files: FileRegistry): Pick<Required<Media>, 'saveFile' | 'readFile' | 'releaseFile'> {
   return {
+    releaseFile: (path) => files.release(path),
     async saveFile(o) {
       let entry
       try {

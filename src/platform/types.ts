@@ -324,6 +324,8 @@ export interface Media {
   saveFile(o: { tempFilePath: string }): Promise<{ savedFilePath: string }>
   /** reads a picked local file (temp path) as a Blob, for uploads */
   readFile?(path: string): Promise<Blob>
+  /** frees a picked, recorded or downloaded local file once nothing shows or sends it any more */
+  releaseFile(path: string): void
 }
 
 export interface FileSystem {

@@ -52,5 +52,10 @@ export function listenerCount(name: string): number {
   return listeners.get(name)?.length ?? 0
 }
 
-export const bus = { on, once, off, emit, listenerCount }
+/** listeners by name, names with none left out (tests compare a page's before and after) */
+export function listenerCounts(): Record<string, number> {
+  return Object.fromEntries([...listeners].map(([name, list]) => [name, list.length]))
+}
+
+export const bus = { on, once, off, emit, listenerCount, listenerCounts }
 export default bus
