@@ -3,6 +3,7 @@
 // the reply body, or a failure object without top-level `code`/`status`.
 import platform from '@/platform'
 import config from '@/config'
+import { navigate } from './navigate'
 
 // The cipher library loads on first use: few requests and replies are enciphered.
 let cipher: typeof import('./cipher') | undefined
@@ -85,7 +86,7 @@ export function createHttpClient(base: 'baseURL' | 'baseURL2'): HttpClient {
     signOutOpen = true
     setTimeout(() => (signOutOpen = false), 500)
     session.signOut()
-    void platform.navigator.reLaunch({ url: '/pages/login/index' }).catch(() => undefined)
+    void navigate.relaunch('/pages/login/index')
     void platform.dialogs.showToast({ title: SIGN_OUT_TOAST, icon: 'none' })
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { belongsToRoom, createSettleWait, dropFrameCopy, firstPage, hasTimeLabel, olderPage, olderSort, roomFrameKind, mergeCache } from './room'
+import { belongsToRoom, createSettleWait, dropFrameCopy, firstPage, hasTimeLabel, olderPage, olderSort, roomFrameKind, mergeCache, roomAddress } from './room'
 import { VOICE, type ChatRecord } from './record'
 
 const rec = (sid: number, sort: number | string = sid, extra: Partial<ChatRecord> = {}): ChatRecord => ({ sid, sort, content: 'm' + sid, ...extra })
@@ -98,5 +98,16 @@ describe('own sends', () => {
     const list = [rec(500, 1, { content: 'frame copy' }), rec(500, 2, { timeId: 't1', status: 'success' }), rec(400)]
     expect(dropFrameCopy(list, 't1').map((r) => r.timeId ?? r.content)).toEqual(['t1', 'm400'])
     expect(dropFrameCopy([rec(1, 1, { timeId: 't', status: 'error', sid: '' })], 't')).toHaveLength(1)
+  })
+})
+
+describe('room address', () => {
+  it.each([
+    ['a room', [7], '/pages/chat/chatPage/chatPage?groupId=7'],
+    ['a one-to-one room with the peer name', [7, '小明 & Co?#'], '/pages/chat/chatPage/chatPage?groupId=7&slotName=%E5%B0%8F%E6%98%8E%20%26%20Co%3F%23'],
+    ['a one-to-one room without a name', [7, ''], '/pages/chat/chatPage/chatPage?groupId=7&slotName='],
+    ['an id that needs escaping', ['a&b=1'], '/pages/chat/chatPage/chatPage?groupId=a%26b%3D1'],
+  ] as const)('%s', (_n, args, want) => {
+    expect(roomAddress(...(args as [unknown, unknown?]))).toBe(want)
   })
 })
