@@ -107,7 +107,7 @@ describe('room address', () => {
     ['a one-to-one room with the peer name', [7, '小明 & Co?#'], '/pages/chat/chatPage/chatPage?groupId=7&slotName=%E5%B0%8F%E6%98%8E%20%26%20Co%3F%23'],
     ['a one-to-one room without a name', [7, ''], '/pages/chat/chatPage/chatPage?groupId=7&slotName='],
     ['an id that needs escaping', ['a&b=1'], '/pages/chat/chatPage/chatPage?groupId=a%26b%3D1'],
-  ] as const)('%s', (_n, args, want) => {
-    expect(roomAddress(...(args as [unknown, unknown?]))).toBe(want)
+  ] as [string, [unknown, unknown?], string][])('%s', (_n, args, want) => {
+    expect(roomAddress(...args)).toBe(want)
   })
 })
