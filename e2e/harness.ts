@@ -1,59 +1,14 @@
 // End-to-end harness: the built app and the stand-in back end on a free port, and Debian's Chromium.
 import { afterAll, beforeAll } from 'vitest'
-import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdirSync } from 'node:fs'
+import { startStack as startProcess, type Stack } from '../server/test/process'
+import { mkdirSync, rmSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Page, type WebSocket } from 'playwright-core'
 
-export interface Stack {
-  url: string
-  /** every line the stand-in printed so far */
-  logs(): string[]
-  /** waits for a printed line matching re and returns the match */
-  waitForLog(re: RegExp, timeoutMs?: number): Promise<RegExpMatchArray>
-  stop(): Promise<void>
-}
+export type { Stack } from '../server/test/process'
 
-export async function startStack(): Promise<Stack> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', STATIC_DIR: process.env.E2E_STATIC_DIR || 'dist' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  const lines: string[] = []
-  const waiters: (() => void)[] = []
-  const feed = (chunk: Buffer) => {
-    for (const l of chunk.toString().split('\n')) if (l.trim()) lines.push(l)
-    waiters.splice(0).forEach((w) => w())
-  }
-  child.stdout!.on('data', feed)
-  child.stderr!.on('data', feed)
-
-  async function waitForLog(re: RegExp, timeoutMs = 15000): Promise<RegExpMatchArray> {
-    const deadline = Date.now() + timeoutMs
-    for (;;) {
-      for (const l of lines) {
-        const m = l.match(re)
-        if (m) return m
-      }
-      if (child.exitCode !== null) throw new Error('stand-in back end exited:\n' + lines.join('\n'))
-      if (Date.now() > deadline) throw new Error(`no log line ${re} within ${timeoutMs} ms:\n` + lines.join('\n'))
-      await new Promise<void>((r) => {
-        waiters.push(r)
-        setTimeout(r, 200)
-      })
-    }
-  }
-
-  const m = await waitForLog(/(http:\/\/127\.0\.0\.1:\d+)/, 30000)
-  return {
-    url: m[1],
-    logs: () => [...lines],
-    waitForLog,
-    async stop() {
-      if (child.exitCode !== null) return
-      child.kill('SIGTERM')
-      await new Promise((r) => child.once('exit', r))
-    },
-  }
+/** the stand-in serving the built app, on a fresh data folder unless given one to start on again */
+export function startStack(o: { dataDir?: string } = {}): Promise<Stack> {
+  return startProcess({ dataDir: o.dataDir, env: { STATIC_DIR: process.env.E2E_STATIC_DIR || 'dist' } })
 }
 
 /** a demo member signed in on the stand-in back end: the token and the member record */
@@ -143,6 +98,7 @@ export function useStack(): { readonly stack: Stack; readonly browser: Browser }
   afterAll(async () => {
     await browser?.close()
     await stack?.stop()
+    if (stack) rmSync(stack.dataDir, { recursive: true, force: true })
   })
   return {
     get stack() {

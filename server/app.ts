@@ -26,7 +26,7 @@ const BASES = ['', '/prod-api'] as const
 
 export function createServer(options: ServerOptions = {}): ServerContext {
   const settings = resolveSettings(options.settings)
-  const db = createDb()
+  const db = createDb(settings.dataDir, settings.log)
   const hub = createHub(db)
   const app = new Hono<AppEnv>()
   const overrides = new Map<string, OverrideHandler>()
@@ -81,7 +81,8 @@ export function createServer(options: ServerOptions = {}): ServerContext {
   })
 
   seedSettings(ctx)
-  if (options.seed !== false) {
+  // a stored database keeps its own members and rooms; seeds go into a fresh one only
+  if (options.seed !== false && db.fresh) {
     seedCore(ctx)
     seedRecords(ctx)
   }

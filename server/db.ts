@@ -1,5 +1,7 @@
-// The stand-in back end's in-memory data. Rows are plain objects; every table keeps insertion order
-// and an index by id. Seeds fill it at start; nothing is persisted.
+// The stand-in back end's data. Rows are plain objects; every table keeps insertion order and an
+// index by id. With a data folder every change is written through to its SQLite file and the tables
+// are loaded from it at start; without one (in-process tests) it lives in memory only.
+import { Journal, DurableMap, durableRecord, watch } from './durable'
 
 export type Row = Record<string, any>
 
@@ -21,16 +23,41 @@ export type Entity = (typeof ENTITIES)[number]
 export class Table<T extends Row = Row> {
   readonly rows: T[] = []
   private byId = new Map<string, T>()
-  private seq = 0
-  constructor(readonly name: string, private idField: string = 'id') {}
+
+  constructor(
+    readonly name: string,
+    private idField: string = 'id',
+    private journal?: Journal,
+    /** where the id sequence is kept, so ids are never given twice, not even after a restart */
+    private meta: Record<string, number> = {},
+  ) {
+    if (!journal) return
+    for (const [, row] of journal.register(name, (id) => this.byId.get(id))) this.add(row as T)
+  }
+
+  private get seq(): number {
+    return this.meta['seq.' + this.name] ?? 0
+  }
+
+  private set seq(n: number) {
+    if (n !== this.seq) this.meta['seq.' + this.name] = n
+  }
+
+  private add(row: T): T {
+    const id = String(row[this.idField])
+    const r = this.journal ? watch(row, () => this.journal!.changed(this.name, id)) : row
+    this.rows.push(r)
+    this.byId.set(id, r)
+    this.seq = Math.max(this.seq, Number(row[this.idField]) || 0)
+    return r
+  }
 
   insert(row: Partial<T>): T {
     const r = row as T
-    if (r[this.idField] === undefined || r[this.idField] === null || r[this.idField] === '') (r as Row)[this.idField] = ++this.seq
-    else this.seq = Math.max(this.seq, Number(r[this.idField]) || 0)
-    this.rows.push(r)
-    this.byId.set(String(r[this.idField]), r)
-    return r
+    if (r[this.idField] === undefined || r[this.idField] === null || r[this.idField] === '') (r as Row)[this.idField] = this.seq + 1
+    const added = this.add(r)
+    this.journal?.changed(this.name, String(r[this.idField]))
+    return added
   }
 
   get(id: unknown): T | undefined {
@@ -48,6 +75,7 @@ export class Table<T extends Row = Row> {
     if (!r) return false
     this.byId.delete(String(id))
     this.rows.splice(this.rows.indexOf(r), 1)
+    this.journal?.changed(this.name, String(id))
     return true
   }
 
@@ -79,6 +107,13 @@ export interface Member extends Row {
   balance?: number
 }
 
+export interface SmsCode {
+  code: string
+  expires: number
+  scene?: string
+  tries?: number
+}
+
 export interface Db {
   tables: Record<Entity, Table>
   /** TWLMember rows */
@@ -86,19 +121,41 @@ export interface Db {
   /** token -> member id */
   tokens: Map<string, number>
   /** mobile -> pending SMS code (one at a time; `scene` is the purpose it was sent for) */
-  smsCodes: Map<string, { code: string; expires: number; scene?: string; tries?: number }>
+  smsCodes: Map<string, SmsCode>
   /** the server configuration answered by GET /api/common/config */
   global: Row
   /** dictionaries by name, each a list of {label, value} */
   dicts: Record<string, { label: string; value: string }[]>
   /** notifications, posts, meetings and the rest of REST data live in named lists */
   extra: Record<string, Row[]>
+  /** sequences and flags of the store itself */
+  meta: Record<string, number>
+  /** nothing was stored yet: the seeds are to be laid */
+  fresh: boolean
+  /** writes what is pending and lets go of the file */
+  close(): void
 }
 
-export function createDb(): Db {
-  const tables = Object.fromEntries(ENTITIES.map((e) => [e, new Table(e)])) as Record<Entity, Table>
+/** the data, loaded from and written to `dir` when one is given */
+export function createDb(dir?: string, log?: (line: string) => void): Db {
+  const journal = dir ? new Journal(dir, log) : undefined
+  const meta: Record<string, number> = journal ? durableRecord(journal, 'meta') : {}
+  const tables = Object.fromEntries(ENTITIES.map((e) => [e, new Table(e, 'id', journal, meta)])) as Record<Entity, Table>
+  const fresh = !meta.seeded
+  if (fresh) meta.seeded = 1
   // rooms and memberships are read by `sid` as well as `id` in the app; both carry the same value
-  return { tables, members: tables.TWLMember as Table<Member>, tokens: new Map(), smsCodes: new Map(), global: {}, dicts: {}, extra: {} }
+  return {
+    tables,
+    members: tables.TWLMember as Table<Member>,
+    tokens: journal ? new DurableMap<number>().attach(journal, 'tokens') : new Map(),
+    smsCodes: journal ? new DurableMap<SmsCode>().attach(journal, 'smsCodes') : new Map(),
+    global: {},
+    dicts: {},
+    extra: journal ? durableRecord(journal, 'extra') : {},
+    meta,
+    fresh,
+    close: () => journal?.close(),
+  }
 }
 
 /** member fields that never leave the server, not even to their owner */

@@ -13,7 +13,8 @@ import type { ServerContext } from './context'
 import { DROP_CODE, type Admission, type HubConnection } from './hub'
 import { ossPath } from './oss'
 import { staticFiles } from './static'
-import { defaultSettings } from './settings'
+import { defaultSettings, processDataDir } from './settings'
+import { resetStore } from './durable'
 
 export interface StartOptions extends ServerOptions {
   /** 0 picks a free port */
@@ -105,7 +106,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         for (const ws of wss.clients) ws.terminate()
         wss.close()
         server.closeAllConnections?.()
-        server.close(() => res())
+        server.close(() => {
+          ctx.db.close()
+          res()
+        })
       }),
   }
 }
@@ -113,7 +117,15 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const here = fileURLToPath(new URL('.', import.meta.url))
   const settings = defaultSettings()
-  startServer({ port: settings.port, host: settings.host, staticDir: process.env.STATIC_DIR ? resolve(process.env.STATIC_DIR) : join(here, '..', 'dist') })
+  const dataDir = processDataDir()
+  // --reset: back to the seed data
+  if (process.argv.includes('--reset')) resetStore(dataDir)
+  startServer({
+    port: settings.port,
+    host: settings.host,
+    staticDir: process.env.STATIC_DIR ? resolve(process.env.STATIC_DIR) : join(here, '..', 'dist'),
+    settings: { dataDir },
+  })
     .then((s) => {
       console.log(`Varnel stand-in back end at ${s.url}`)
       const stop = () => void s.close().then(() => process.exit(0))

@@ -1,4 +1,5 @@
-// Server configuration, dictionaries, the server's own pictures and the demo members.
+// Server configuration, dictionaries and the server's own pictures (laid at every start), and the
+// demo members (into a fresh store only).
 import { createHash } from 'node:crypto'
 import type { ServerContext } from './context'
 import type { Member } from './db'
@@ -86,6 +87,7 @@ export function seedSettings(ctx: ServerContext): void {
   files.putBuiltin(DEFAULT_AVATAR, badge('V', '#9aa5b8'), 'image/svg+xml')
   files.putBuiltin(APP_LOGO, badge('V', '#1a51a3', false), 'image/svg+xml')
   files.putBuiltin(DEFAULT_ROOM_IMAGE, badge('组', '#2f8f6b', false), 'image/svg+xml')
+  demoAvatars(ctx)
   files.putBuiltin(DEFAULT_COVER, `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360"><rect width="640" height="360" fill="#1a51a3"/><text x="320" y="180" dy=".35em" text-anchor="middle" font-family="sans-serif" font-size="64" fill="#fff">Varnel</text></svg>`, 'image/svg+xml')
 }
 
@@ -113,11 +115,18 @@ function demoHash(mobile: string, password: string): string {
   return h
 }
 
+const profileOf = (i: number): DemoProfile => PROFILES[i] ?? { nickName: '演示用户' + (i + 1), signature: '', type: 'NORMAL', showName: '', province: '', gender: '2' }
+
+/** the demo members' pictures: the server's own, so drawn at every start */
+function demoAvatars(ctx: ServerContext): void {
+  ctx.settings.demoAccounts.forEach((_, i) => ctx.files.putBuiltin(avatarFor(i + 1), badge(profileOf(i).nickName.slice(-2), COLOURS[i % COLOURS.length]), 'image/svg+xml'))
+}
+
+/** the demo members, into a fresh store */
 export function seedCore(ctx: ServerContext): void {
   ctx.settings.demoAccounts.forEach((acc, i) => {
     const id = i + 1
-    const p = PROFILES[i] ?? { nickName: '演示用户' + id, signature: '', type: 'NORMAL', showName: '', province: '', gender: '2' }
-    ctx.files.putBuiltin(avatarFor(id), badge(p.nickName.slice(-2), COLOURS[i % COLOURS.length]), 'image/svg+xml')
+    const p = profileOf(i)
     ctx.db.members.insert({
       id,
       mobile: acc.mobile,

@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { UPLOADS_DIR } from './durable'
 
 export interface DemoAccount {
   mobile: string
@@ -26,7 +27,9 @@ export interface Settings {
   ossMaxBytes: number
   /** largest file of the REST upload, bytes */
   uploadMaxBytes: number
-  /** folder for uploaded files; created on first write */
+  /** folder of the durable store (SQLite file and uploads); none keeps everything in memory */
+  dataDir?: string
+  /** folder for uploaded files; created on first write. Default: under the data folder, else a temp folder */
   uploadDir: string
   /** body cipher shared with the app: 16 lower-case letters and 16 digits */
   aesKey: string
@@ -78,7 +81,7 @@ export function defaultSettings(): Settings {
     ossSignTtl: Number(env.VARNEL_OSS_SIGN_TTL) || 900,
     ossMaxBytes: 50 * 1024 * 1024,
     uploadMaxBytes: 50 * 1024 * 1024,
-    uploadDir: env.VARNEL_UPLOAD_DIR || join(tmpdir(), `varnel-files-${process.pid}-${++uploadSeq}`),
+    uploadDir: env.VARNEL_UPLOAD_DIR || '',
     aesKey: env.VITE_AES_KEY || '',
     aesIv: env.VITE_AES_IV || '',
     smsCodeTtlMs: 5 * 60 * 1000,
@@ -89,5 +92,15 @@ export function defaultSettings(): Settings {
 }
 
 export function resolveSettings(over?: Partial<Settings>): Settings {
-  return { ...defaultSettings(), ...(over ?? {}) }
+  const s = { ...defaultSettings(), ...(over ?? {}) }
+  if (!s.uploadDir) s.uploadDir = s.dataDir ? join(s.dataDir, UPLOADS_DIR) : join(tmpdir(), `varnel-files-${process.pid}-${++uploadSeq}`)
+  return s
+}
+
+/**
+ * The data folder of the server process: VARNEL_DATA_DIR, else .data in the project. Only the
+ * process reads it; servers made in-process (tests) keep their data in memory unless given one.
+ */
+export function processDataDir(): string {
+  return resolve(readEnv().VARNEL_DATA_DIR || join(root, '.data'))
 }

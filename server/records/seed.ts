@@ -1,9 +1,10 @@
 // Demo rooms, memberships, history, friends and applications over the seeded members: a public
 // demo group everybody is in, a second public group, a paid and a private group, and a one-to-one
-// room between members 1 and 2, who follow each other, and a few server notices.
+// room between members 1 and 2, who follow each other, a few server notices and the meeting one of them
+// points at.
 import type { ServerContext } from '../context'
 import type { Member, Row } from '../db'
-import { DEFAULT_ROOM_IMAGE } from '../seed'
+import { DEFAULT_COVER, DEFAULT_ROOM_IMAGE } from '../seed'
 import { timeText } from '../rest/util'
 import { addRefer, MEMBER_LINE, newRecord, newRoom, settle, SYSTEM_LINE } from './chat'
 import { ROLE, ROOM_TYPE, storeOf, type Store } from './store'
@@ -40,6 +41,27 @@ const LINES = [
 /** a line of the room's history; every membership then ends with it */
 function say(store: Store, room: Row, member: Member, content: string, at: number, memberType = MEMBER_LINE): void {
   settle(store, room, newRecord(store, room, member.id, { memberType, content }, at), null)
+}
+
+export const DEMO_MEETING_TITLE = '钙钛矿稳定性专题研讨会'
+
+/** the demo meeting that notices point at; a later meetings seed finds it and keeps it */
+export function demoMeeting(ctx: Pick<ServerContext, 'db'>, host: Member, now = Date.now()): Row {
+  const list = (ctx.db.extra.meetings ??= [])
+  const known = list.find((m) => m.title === DEMO_MEETING_TITLE)
+  if (known) return known
+  const meeting: Row = {
+    id: list.reduce((n, m) => Math.max(n, Number(m.id) || 0), 0) + 1,
+    title: DEMO_MEETING_TITLE,
+    status: 'wait_start',
+    startTime: timeText(now + DAY),
+    endTime: timeText(now + DAY + 2 * HOUR),
+    cover: DEFAULT_COVER,
+    memberId: host.id,
+    createTime: timeText(now - DAY),
+  }
+  list.push(meeting)
+  return meeting
 }
 
 export function seedRecords(ctx: Pick<ServerContext, 'db'>): void {
@@ -113,6 +135,14 @@ export function seedRecords(ctx: Pick<ServerContext, 'db'>): void {
     { id: 2, messageType: 'flow', sendTime: at(2 * DAY), content: { title: '组聊功能更新', content: '组聊支持发送语音、图片、视频与文件，媒体文件保留3天。' } },
   ]
   if (m2) ctx.db.extra.notifications.push({ id: 3, memberId: m1.id, messageType: 'flow', sendTime: at(3 * HOUR), content: { title: '新的关注', content: `${m2.nickName}关注了你。` } })
+  const meeting = demoMeeting(ctx, m1, now)
+  ctx.db.extra.notifications.push({
+    id: 4,
+    memberId: m1.id,
+    messageType: 'system',
+    sendTime: at(HOUR),
+    content: { title: '会议提醒', content: `你关注的会议「${meeting.title}」将于明天开始。`, features: { type: '会议通知', id: meeting.id } },
+  })
 
   if (m3) {
     store.insert('FriendApply', { memberId: m3.id, friendId: m1.id, remark: `你好，我是${m3.nickName}，想加你为好友。`, memberRemark: '', status: 1, createTime: at(HOUR), updateTime: at(HOUR) })

@@ -52,9 +52,17 @@ export class Store {
   private refersByRoom = new Multi()
   private refersByMember = new Multi()
   private seen = { records: -1, refers: -1 }
-  private sortSeq = 0
 
   constructor(readonly db: Db) {}
+
+  /** the last sort given; kept with the data so a sort is never given twice */
+  private get sortSeq(): number {
+    return this.db.meta['sort.records'] ?? 0
+  }
+
+  private set sortSeq(n: number) {
+    if (n !== this.sortSeq) this.db.meta['sort.records'] = n
+  }
 
   t(entity: Entity): Table {
     return this.db.tables[entity]
