@@ -245,6 +245,34 @@ describe('profile edits', () => {
   })
 })
 
+describe('one nickname rule on every route that sets one', () => {
+  const thirty = '名'.repeat(30)
+  const routes: [string, (name: string) => Promise<{ body: any }>, () => string | undefined][] = [
+    ['registration', async (nickName) => {
+      const mobile = '1370000' + String(Math.floor(Math.random() * 1e4)).padStart(4, '0')
+      await call(ctx, 'POST', '/api/common/send-code/register', { body: { mobile } })
+      return call(ctx, 'POST', '/api/auth/register', { body: { mobile, code: codeFromLog(mobile), password: 'secret77', nickName } })
+    }, () => ctx.db.members.rows.at(-1)!.nickName],
+    ['edit', (name) => call(ctx, 'POST', '/api/member/edit', { token: tokenFor(ctx, 1), body: { fieldType: 0, fieldName: 'nickName', fieldValue: name } }), () => ctx.db.members.get(1)!.nickName],
+    ['update', (name) => call(ctx, 'POST', '/api/member/update', { token: tokenFor(ctx, 1), body: { nickName: name } }), () => ctx.db.members.get(1)!.nickName],
+  ]
+  it.each(routes)('%s: 30 characters (emoji count as one) kept trimmed; 31 or blank refused', async (_route, set, stored) => {
+    for (const [name, code, kept] of [
+      [thirty, 200, thirty],
+      [' ' + '😀'.repeat(30) + ' ', 200, '😀'.repeat(30)],
+      [thirty + '名', 500, undefined],
+      ['x'.repeat(154), 500, undefined],
+      ['   ', 500, undefined],
+    ] as const) {
+      const before = stored()
+      const r = await set(name)
+      expect(r.body.code, name).toBe(code)
+      if (code === 500) expect(r.body.msg).toMatch(/^(用户名不能超过30个字|请输入用户名)$/)
+      expect(stored()).toBe(kept ?? before)
+    }
+  })
+})
+
 describe('sign-out and cancellation', () => {
   it('sign-out ends only that token; cancellation ends every token and the password sign-in', async () => {
     const a = tokenFor(ctx, 1)

@@ -81,6 +81,15 @@ export function checkSmsCode(ctx: ServerContext, mobile: string, scene: SmsScene
   return undefined
 }
 
+export const NICKNAME_MAX = 30
+
+/** the one rule for a member's name, wherever it is set: 1 to 30 characters after trimming */
+export function nickNameProblem(name: string): string | undefined {
+  if (!name) return '请输入用户名'
+  if ([...name].length > NICKNAME_MAX) return `用户名不能超过${NICKNAME_MAX}个字`
+  return undefined
+}
+
 function passwordProblem(password: string): string | undefined {
   if (!password) return '请输入密码'
   if (password.length < 6 || password.length > 32) return '密码长度须为6-32位'
@@ -150,8 +159,8 @@ export function memberRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (!text(p.code)) return fail(c, '请输入验证码')
     const bad = passwordProblem(password)
     if (bad) return fail(c, bad)
-    if (!nickName) return fail(c, '请输入用户名')
-    if (nickName.length > 30) return fail(c, '用户名不能超过30个字')
+    const badName = nickNameProblem(nickName)
+    if (badName) return fail(c, badName)
     if (!safeAvatar(avatar)) return fail(c, '头像地址不正确')
     const problem = checkSmsCode(ctx, mobile, 'register', text(p.code))
     if (problem) return fail(c, problem)
@@ -264,9 +273,13 @@ export function memberRoutes(ctx: ServerContext): Hono<AppEnv> {
     const p = await payload(c)
     const field = text(p.fieldName)
     if (!EDITABLE_FIELDS.has(field)) return fail(c, '该资料不能修改')
-    const value = typeof p.fieldValue === 'string' || typeof p.fieldValue === 'number' ? String(p.fieldValue) : ''
+    let value = typeof p.fieldValue === 'string' || typeof p.fieldValue === 'number' ? String(p.fieldValue) : ''
     if (value.length > 500) return fail(c, '内容过长')
-    if (field === 'nickName' && !value.trim()) return fail(c, '请输入用户名')
+    if (field === 'nickName') {
+      value = value.trim()
+      const bad = nickNameProblem(value)
+      if (bad) return fail(c, bad)
+    }
     if (field === 'avatar' && !safeAvatar(value)) return fail(c, '头像地址不正确')
     ;(m as Record<string, unknown>)[field] = value
     return ok(c, {}, '修改成功')
@@ -279,8 +292,8 @@ export function memberRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (p.id !== undefined && p.id !== '' && Number(p.id) !== m.id) return fail(c, '只能修改自己的资料', 403)
     const nickName = text(p.nickName)
     const avatar = text(p.avatar)
-    if (p.nickName !== undefined && !nickName) return fail(c, '请输入用户名')
-    if (nickName.length > 30) return fail(c, '用户名不能超过30个字')
+    const badName = p.nickName === undefined ? undefined : nickNameProblem(nickName)
+    if (badName) return fail(c, badName)
     if (!safeAvatar(avatar)) return fail(c, '头像地址不正确')
     if (nickName) m.nickName = nickName
     if (avatar) m.avatar = avatar
