@@ -27,8 +27,10 @@ export function noticeRoutes(ctx: ServerContext): Hono<any> {
     '/api/member/notification/messages',
     route((c, me, p) => {
       const type = text(p.messageType)
+      // the app's list asks for "flow" only but links "system" notices, so "flow" pages carry both
+      const kinds = type === 'flow' ? ['flow', 'system'] : [type]
       const rows = all()
-        .filter((n) => forMe(n, me) && (!type || n.messageType === type))
+        .filter((n) => forMe(n, me) && (!type || kinds.includes(n.messageType)))
         .sort((a, b) => String(b.sendTime).localeCompare(String(a.sendTime)) || Number(b.id) - Number(a.id))
       const size = Math.min(100, Math.max(1, Math.floor(Number(p.pageSize) || 10)))
       const from = (Math.max(1, Math.floor(Number(p.pageNum) || 1)) - 1) * size

@@ -162,20 +162,28 @@ describe('notices', () => {
   const unreads = async (member: number) => (await rest(w.ctx, w.t[member], 'GET', '/prod-api/api/member/notification/unreads?isBaseUrl2=true')).unreads
   const ids = (r: any) => r.rows.map((n: any) => n.id)
 
-  it('pages the member’s notices of one kind, newest first', async () => {
-    expect(ids(await list(1, 'pageNum=1&pageSize=20&messageType=flow'))).toEqual([3, 2])
-    expect(ids(await list(2, 'pageNum=1&pageSize=20&messageType=flow'))).toEqual([2])
+  it('pages the member’s notices of one kind, newest first; "flow" pages carry the system notices too', async () => {
+    expect(ids(await list(1, 'pageNum=1&pageSize=20&messageType=flow'))).toEqual([4, 3, 2, 1])
+    expect(ids(await list(2, 'pageNum=1&pageSize=20&messageType=flow'))).toEqual([2, 1])
+    expect(ids(await list(1, 'pageNum=1&pageSize=20&messageType=system'))).toEqual([4, 1])
     const second = await list(1, 'pageNum=2&pageSize=1&messageType=flow')
-    expect(second).toMatchObject({ code: 200, total: 2, rows: [{ id: 2, messageType: 'flow', content: { title: expect.any(String) } }] })
+    expect(second).toMatchObject({ code: 200, total: 4, rows: [{ id: 3, messageType: 'flow', content: { title: expect.any(String) } }] })
+  })
+
+  it('the meeting notice points at the seeded meeting, which the meeting read answers', async () => {
+    const [notice] = (await list(1, 'pageNum=1&pageSize=1&messageType=system')).rows
+    expect(notice.content.features).toEqual({ type: '会议通知', id: expect.any(Number) })
+    const meeting = await rest(w.ctx, w.t[1], 'GET', '/api/project/meeting/get?id=' + notice.content.features.id)
+    expect(meeting).toMatchObject({ code: 200, data: { id: notice.content.features.id, title: expect.any(String), status: 'wait_start' } })
   })
 
   it('marks notices read by kind for the caller only, and one by one on reading', async () => {
-    expect(await unreads(1)).toBe(3)
+    expect(await unreads(1)).toBe(4)
     expect((await rest(w.ctx, w.t[1], 'GET', '/prod-api/api/member/notification/mark-read?messageTypes=flow&isBaseUrl2=true')).code).toBe(200)
-    expect([await unreads(1), await unreads(2)]).toEqual([1, 2])
+    expect([await unreads(1), await unreads(2)]).toEqual([2, 2])
     const one = await rest(w.ctx, w.t[1], 'GET', '/api/member/notification/read?id=1')
     expect(one).toMatchObject({ code: 200, data: { id: 1, messageType: 'system', sendTime: expect.any(String), content: { title: '欢迎使用 Varnel' } } })
-    expect(await unreads(1)).toBe(0)
+    expect(await unreads(1)).toBe(1)
     expect((await rest(w.ctx, w.t[2], 'GET', '/api/member/notification/read?id=3')).code).not.toBe(200)
   })
 })
