@@ -296,6 +296,24 @@ describe('meeting reminders', () => {
   })
 })
 
+describe('teardown', () => {
+  it('stops the watchdog, the client-id poll and a started reminder scan', async () => {
+    const t = await boot({ push: { clientId: null } })
+    const before = vi.getTimerCount()
+    await t.root.onLaunch()
+    t.root.onShow()
+    t.root.checkMeetingReminders()
+    await advance(100)
+    expect(vi.getTimerCount()).toBe(before + 3)
+    const info = vi.spyOn(t.mem.push, 'getClientInfo')
+    t.root.dispose()
+    expect(vi.getTimerCount()).toBe(before)
+    expect(t.root.websocketTimer).toBeUndefined()
+    await advance(1000)
+    expect(info).not.toHaveBeenCalled()
+  })
+})
+
 describe('cloud IM start', () => {
   it('imInit creates nothing and does not fail; onSDKReady announces readiness', async () => {
     const t = await boot()

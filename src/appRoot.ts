@@ -39,6 +39,8 @@ export interface AppRoot {
   imInit(): boolean
   onSDKReady(): void
   checkMeetingReminders(): ReturnType<typeof setInterval>
+  /** stops the watchdog, the client-id poll and a reminder scan: the root is torn down */
+  dispose(): void
 }
 
 const noop = () => undefined
@@ -125,6 +127,8 @@ export function createAppRoot(): AppRoot {
   // or the member would see that page vanish as soon as the member record arrives.
   let restored: Promise<void> = Promise.resolve()
   let restoreDone: () => void = noop
+  let cidPoll: ReturnType<typeof setInterval> | undefined
+  const reminderScans: ReturnType<typeof setInterval>[] = []
 
   const root: AppRoot = {
     path: '',
@@ -160,14 +164,14 @@ export function createAppRoot(): AppRoot {
         .catch(noop)
       attempt('push client id', () => {
         if (writeCid(platform.push.getClientInfo()?.clientid)) return
-        const poll = setInterval(() => {
+        cidPoll = setInterval(() => {
           let id: unknown
           try {
             id = platform.push.getClientInfo()?.clientid
           } catch {
             return
           }
-          if (writeCid(id)) clearInterval(poll)
+          if (writeCid(id)) clearInterval(cidPoll)
         }, CID_POLL_MS)
       })
       attempt('badge', () => platform.push.setBadge(0))
@@ -258,7 +262,16 @@ export function createAppRoot(): AppRoot {
     },
 
     checkMeetingReminders() {
-      return setInterval(() => scanMeetingReminders(), REMINDER_MS)
+      const scan = setInterval(() => scanMeetingReminders(), REMINDER_MS)
+      reminderScans.push(scan)
+      return scan
+    },
+
+    dispose() {
+      clearInterval(root.websocketTimer)
+      root.websocketTimer = undefined
+      clearInterval(cidPoll)
+      reminderScans.splice(0).forEach(clearInterval)
     },
   }
   return root

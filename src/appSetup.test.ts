@@ -83,6 +83,18 @@ describe('app root component', () => {
     expect(t.mem.push.badges.length).toBe(badges + 1)
   })
 
+  it('leaves no timer of the root running once it is unmounted', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    const before = vi.getTimerCount()
+    // no client id yet: the root polls for one, beside its socket watchdog
+    t = await setupMemoryApp({ backend: false, root: App, navigator, push: { clientId: null } })
+    await t.flush()
+    expect(vi.getTimerCount()).toBeGreaterThanOrEqual(before + 2)
+    t.dispose()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(vi.getTimerCount()).toBe(before)
+  })
+
   it('restores a stored sign-in against the back end and opens the member socket', async () => {
     t = await setupMemoryApp({ mount: false, navigator })
     const member = t.server!.db.members.find((m) => m.mobile === '13800000001')!
@@ -99,7 +111,7 @@ describe('app root component', () => {
       expect(t.routes).toEqual(['/pages/index/index'])
     } finally {
       wrapper.unmount()
-      // the root's watchdog never stops: leave nobody signed in for it
+      // the member socket is not the root's: signing out closes it
       await t.store.dispatch('user/logOut')
     }
   })
