@@ -247,9 +247,10 @@ describe('profile edits', () => {
 
 describe('one nickname rule on every route that sets one', () => {
   const thirty = '名'.repeat(30)
+  let n = 0
   const routes: [string, (name: string) => Promise<{ body: any }>, () => string | undefined][] = [
     ['registration', async (nickName) => {
-      const mobile = '1370000' + String(Math.floor(Math.random() * 1e4)).padStart(4, '0')
+      const mobile = '1370000' + String(++n).padStart(4, '0')
       await call(ctx, 'POST', '/api/common/send-code/register', { body: { mobile } })
       return call(ctx, 'POST', '/api/auth/register', { body: { mobile, code: codeFromLog(mobile), password: 'secret77', nickName } })
     }, () => ctx.db.members.rows.at(-1)!.nickName],
