@@ -111,12 +111,5 @@ export function installFakePlatform(): FakePlatform {
   return fake
 }
 
-/** what a route table compares: method and path, base, and the payload as query (GET) or body (POST) */
-export function described(s: Sent): { route: string; base: Sent['base']; sent: unknown } {
-  return { route: `${s.method} ${s.path}`, base: s.base, sent: s.method === 'GET' ? s.query : s.body }
-}
-
-export type RouteRow = [name: string, call: () => Promise<unknown>, route: string, sent: unknown, base?: Sent['base']]
-
 /** a GET payload as the server reads it from the query */
 export const asQuery = (o: Record<string, unknown>): Record<string, string> => Object.fromEntries(Object.entries(o).map(([k, v]) => [k, String(v)]))
