@@ -233,8 +233,9 @@ describe('own sends', () => {
     await openRoom()
     await t.advance(600)
     await typeAndSend('')
-    expect(t.mem.dialogs.modal?.options.content ?? t.mem.dialogs.modals.at(-1)).toBeDefined()
-    expect(JSON.stringify(t.mem.dialogs.modals.at(-1))).toContain('不能发送空白信息')
+    // one open notice with only an acknowledging button
+    expect(t.mem.dialogs.modals).toHaveLength(1)
+    expect(t.mem.dialogs.modal?.options).toMatchObject({ content: '不能发送空白信息', showCancel: false })
     expect(t.mem.http.find('/r/GroupRoomRecord__save')).toHaveLength(0)
   })
 })
