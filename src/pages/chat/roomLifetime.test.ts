@@ -4,6 +4,7 @@ import { counts, expectAtBaseline } from '@/test/baseline'
 import * as websocket from '@/common/utils/websocket'
 import { createAppRoot } from '@/appRoot'
 import { DEMO_GROUP_NAME } from '../../../server/records/seed'
+import { issueToken } from '../../../server/auth'
 import { call } from '../../../server/test/requests'
 import { referOf, roomNamed } from '../../../server/test/records'
 
@@ -16,16 +17,30 @@ const QUIET_MS = 5000
 const live = () => t.mem.sockets.live.length
 const serverSide = () => t.server!.hub.count(me)
 const rowOf = (name: string) => t.findAll('.chat-item').find((w) => w.text().includes(name))!
-const badgeOf = (name: string) => rowOf(name).find('[data-test="badge"]')
+const unreadOf = (name: string) => Number(rowOf(name).find('[data-test="badge"]').exists() ? rowOf(name).find('[data-test="badge"]').text() : 0)
+const rows = () => t.findAll('.message-row')
 
 /** the other member writes into a room through the stand-in, which pushes to every connection of its members */
 async function otherWrites(roomName: string, content: string) {
   const room = roomNamed(t.server!, roomName)
   const own = referOf(t.server!, room.id, OTHER)!
-  const token = (await import('../../../server/auth')).issueToken(t.server!.db, OTHER)
-  const r = await call(t.server!, 'POST', '/prod-api/r/GroupRoomRecord__save', { token, body: { data: { id: own.sid, roomId: room.id, memberId: OTHER, type: 'TIMTextElem', content } } })
+  const body = { data: { id: own.sid, roomId: room.id, memberId: OTHER, type: 'TIMTextElem', content } }
+  const r = await call(t.server!, 'POST', '/prod-api/r/GroupRoomRecord__save', { token: issueToken(t.server!.db, OTHER), body })
   expect(r.body.status).toBe(0)
   await t.flush()
+}
+
+/** opens the demo group from the list as the member would, its history shown */
+async function openDemoRoom() {
+  await t.tap('.chat-item[data-sid="' + referOf(t.server!, roomNamed(t.server!, DEMO_GROUP_NAME).id, me)!.sid + '"]')
+  await t.until(() => t.routes.length === 2)
+  await t.advance(600)
+  expect(rows().length).toBeGreaterThan(0)
+}
+
+async function closeRoom() {
+  await t.mem.navigator.navigateBack()
+  await t.advance(QUIET_MS)
 }
 
 beforeEach(async () => {
@@ -49,37 +64,43 @@ describe('a member with two connections', () => {
     await t.flush()
     expect([live(), serverSide()]).toEqual([2, 2])
 
-    const before = Number(badgeOf('周末读书会').exists() ? badgeOf('周末读书会').text() : 0)
+    const before = unreadOf('周末读书会')
     await otherWrites('周末读书会', '第一遍')
-    expect(Number(badgeOf('周末读书会').text())).toBe(before + 1)
+    expect(unreadOf('周末读书会')).toBe(before + 1)
 
-    await t.advance(QUIET_MS)
-    const base = counts(t.mem)
-    await t.tap('.chat-item[data-sid="' + referOf(t.server!, roomNamed(t.server!, DEMO_GROUP_NAME).id, me)!.sid + '"]')
-    await t.until(() => t.routes.length === 2)
-    await t.advance(600)
-    const rows = () => t.findAll('.message-row').length
-    const shown = rows()
+    await openDemoRoom()
+    const shown = rows().length
     await otherWrites(DEMO_GROUP_NAME, '只一条')
-    expect(rows()).toBe(shown + 1)
-    expect(t.findAll('.message-row').filter((w) => w.text().includes('只一条'))).toHaveLength(1)
-
-    await t.mem.navigator.navigateBack()
-    await t.flush()
-    await t.advance(QUIET_MS)
-    expectAtBaseline(t.mem, base)
+    expect(rows().length).toBe(shown + 1)
+    expect(rows().filter((w) => w.text().includes('只一条'))).toHaveLength(1)
   })
 
   it('keeps one connection after the root closes and opens again, and none after sign-out', async () => {
     websocket.init('list')
     websocket.init('list')
     await t.flush()
-    const root = createAppRoot()
-    root.init()
+    createAppRoot().init()
     await t.flush()
     expect([live(), serverSide()]).toEqual([1, 1])
     await t.store.dispatch('user/logOut')
     await t.flush()
     expect([live(), serverSide()]).toEqual([0, 0])
+  })
+})
+
+describe('closing the room', () => {
+  it('leaves no listener, timer, connection or local file of its own behind, the recorded voice included', async () => {
+    websocket.init('list')
+    await t.advance(QUIET_MS)
+    const base = counts(t.mem)
+    await openDemoRoom()
+    await t.tap('[aria-label="语音"]')
+    await t.find('.hold').trigger('pointerdown')
+    await t.advance(1500)
+    await t.find('.hold').trigger('pointerup')
+    await t.until(() => t.vm.chatList[0]?.status === 'success')
+    expect(t.mem.files.count).toBe(base.files + 1)
+    await closeRoom()
+    expectAtBaseline(t.mem, base)
   })
 })
