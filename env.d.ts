@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_AES_IV: string
   readonly VITE_APP_VERSION?: string
   readonly VITE_APP_VERSION_CODE?: string
+  readonly VITE_IM_SDK_APP_ID?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

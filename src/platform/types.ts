@@ -329,11 +329,20 @@ export interface Media {
 }
 
 export interface FileSystem {
+  /** the folder must exist */
   writeFile(path: string, data: string, encoding?: 'utf8' | 'base64'): Promise<void>
   readFile(path: string, encoding?: 'utf8' | 'base64'): Promise<string>
+  /** creates the file when missing; the folder must exist */
   appendFile(path: string, data: string): Promise<void>
+  /** names of the files and folders in a folder; fails when it is missing */
   readdir(dir: string): Promise<string[]>
   unlink(path: string): Promise<void>
+  /** creates a folder and the folders above it; nothing when it exists */
+  mkdir(path: string): Promise<void>
+  /** removes a folder with everything in it */
+  rmdir(path: string): Promise<void>
+  /** the absolute path of an existing file */
+  absolutePath(path: string): Promise<string>
 }
 
 export interface RecorderStop {

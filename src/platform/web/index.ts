@@ -5,7 +5,7 @@ import { createNavigator, type PageNavigator } from '../navigator'
 import { createFileRegistry, type FileRegistry } from '../files'
 import { createFetchHttp } from '../http'
 import { createStorage } from '../storage'
-import { createMapFs } from '../fs'
+import { createBrowserFs } from './fs'
 import { failure, listeners, reject } from '../util'
 import { createWebDialogs } from './dialogs'
 import { createBrowserSockets } from './sockets'
@@ -183,7 +183,7 @@ export function createWebPlatform(): WebPlatform {
     vibration: createWebVibration(),
     permissions: createWebPermissions(),
     media: createWebMedia(files),
-    fs: createMapFs(new Map()),
+    fs: createBrowserFs(),
     audio: createWebAudio(files),
     payment,
     share,
