@@ -1,5 +1,6 @@
-// The memory platform with a recording HTTP layer and navigator for the server-function tests: every
-// request, upload and navigation is kept as the app described it, and replies are set per test.
+// The memory platform with a recording HTTP layer, navigator, overlays and payment for the tests of
+// server functions and the modules over them: every request, upload, navigation, overlay and payment
+// is kept as the app described it, and replies are set per test.
 import { setPlatform, type Platform, type RequestOptions, type UploadOptions } from '@/platform'
 import { createMemoryPlatform } from '@/platform/memory'
 import config from '@/config'
@@ -30,6 +31,14 @@ export interface FakePlatform {
   reply: { statusCode: number; data: any }
   /** navigator operations that fail */
   failing: Set<string>
+  /** overlays and navigations in the order they happened: "showLoading:<title>", "hideLoading", "toast:<title>", "<op>:<url>" */
+  events: string[]
+  /** the payments asked for; each succeeds unless `result` is "fail" */
+  payment: { requests: unknown[]; result: 'ok' | 'fail' }
+  /** answers each request with the reply body `fn` gives (an Error fails the exchange) instead of `reply` */
+  answerWith(fn: (r: RequestOptions) => unknown): void
+  /** answers each upload with the status and text `fn` gives (an Error fails it) instead of `reply` */
+  answerUploadsWith(fn: (o: UploadOptions) => { statusCode: number; data: string } | Error): void
   /** the last request, as the server would read it */
   last(): Sent
 }
@@ -59,8 +68,13 @@ export function installFakePlatform(): FakePlatform {
   const uploads: UploadOptions[] = []
   const navigations: FakePlatform['navigations'] = []
   const failing = new Set<string>()
+  const events: string[] = []
+  const payment: FakePlatform['payment'] = { requests: [], result: 'ok' }
+  let answer: ((r: RequestOptions) => unknown) | undefined
+  let answerUpload: ((o: UploadOptions) => { statusCode: number; data: string } | Error) | undefined
   const nav = (op: string) => async (o: { url: string }) => {
     navigations.push({ op, url: o.url })
+    events.push(op + ':' + o.url)
     if (failing.has(op)) throw { errMsg: `${op}:fail page "${o.url}" is not found` }
     return { errMsg: `${op}:ok` }
   }
@@ -70,13 +84,31 @@ export function installFakePlatform(): FakePlatform {
     http: Object.assign(Object.create(mem.http), {
       async request(o: RequestOptions) {
         requests.push(o)
-        return { statusCode: fake.reply.statusCode, data: structuredClone(fake.reply.data), header: {}, errMsg: 'request:ok' }
+        if (!answer) return { statusCode: fake.reply.statusCode, data: structuredClone(fake.reply.data), header: {}, errMsg: 'request:ok' }
+        const body = answer(o)
+        if (body instanceof Error) throw { errMsg: 'request:fail ' + body.message }
+        return { statusCode: 200, data: body, header: {}, errMsg: 'request:ok' }
       },
       async uploadFile(o: UploadOptions) {
         uploads.push(o)
-        return { statusCode: fake.reply.statusCode, data: JSON.stringify(fake.reply.data), errMsg: 'uploadFile:ok' }
+        if (!answerUpload) return { statusCode: fake.reply.statusCode, data: JSON.stringify(fake.reply.data), errMsg: 'uploadFile:ok' }
+        const r = answerUpload(o)
+        if (r instanceof Error) throw { errMsg: 'uploadFile:fail ' + r.message }
+        return { ...r, errMsg: 'uploadFile:ok' }
       },
     }),
+    dialogs: Object.assign(Object.create(mem.dialogs), {
+      showLoading: (o: Parameters<Platform['dialogs']['showLoading']>[0]) => (events.push('showLoading:' + (o?.title ?? '')), mem.dialogs.showLoading(o)),
+      hideLoading: () => (events.push('hideLoading'), mem.dialogs.hideLoading()),
+      showToast: (o: Parameters<Platform['dialogs']['showToast']>[0]) => (events.push('toast:' + o.title), mem.dialogs.showToast(o)),
+    }),
+    payment: {
+      async requestPayment(o: unknown) {
+        payment.requests.push(o)
+        if (payment.result === 'fail') throw { errMsg: 'requestPayment:fail cancel' }
+        return { errMsg: 'requestPayment:ok' }
+      },
+    } as Platform['payment'],
     navigator: Object.assign(Object.create(mem.navigator), {
       navigateTo: nav('navigateTo'),
       redirectTo: nav('redirectTo'),
@@ -90,6 +122,10 @@ export function installFakePlatform(): FakePlatform {
     uploads,
     navigations,
     failing,
+    events,
+    payment,
+    answerWith: (fn) => void (answer = fn),
+    answerUploadsWith: (fn) => void (answerUpload = fn),
     reply: { statusCode: 200, data: { code: 200, status: 0, data: {} } },
     get toasts() {
       return mem.dialogs.toastTitles

@@ -1,73 +1,24 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { setPlatform, type Platform } from '@/platform'
-import { resetStore, store } from '@/store'
+import type { RequestOptions } from '@/platform'
+import { installFakePlatform, type FakePlatform } from '@/test/fakePlatform'
+import { store } from '@/store'
 import config from '@/config'
 import * as im from './imUtils'
 
-interface Sent {
-  url: string
-  method: string
-  data: any
-}
-
-/** a tiny platform: records requests and answers them with `answer` */
-function fakePlatform() {
-  const sent: Sent[] = []
-  const calls: string[] = []
-  let answer: (req: Sent) => any = () => ({ status: 0, data: {} })
-  const payment = { result: 'ok' as 'ok' | 'fail', requests: [] as any[] }
-  const p = {
-    http: {
-      async request(o: any) {
-        const req = { url: o.url, method: o.method, data: o.data }
-        sent.push(req)
-        const body = answer(req)
-        if (body instanceof Error) throw { errMsg: 'request:fail ' + body.message }
-        return { statusCode: 200, data: body, header: {}, errMsg: 'request:ok' }
-      },
-    },
-    dialogs: {
-      showLoading: async (o: any) => (calls.push('showLoading:' + (o?.title ?? '')), { errMsg: '' }),
-      hideLoading: () => calls.push('hideLoading'),
-      showToast: async (o: any) => (calls.push('toast:' + o.title), { errMsg: '' }),
-    },
-    navigator: { navigateTo: async (o: any) => (calls.push('navigateTo:' + o.url), { errMsg: '' }) },
-    payment: {
-      async requestPayment(o: any) {
-        payment.requests.push(o)
-        if (payment.result === 'fail') throw { errMsg: 'requestPayment:fail cancel' }
-        return { errMsg: 'requestPayment:ok' }
-      },
-    },
-    storage: { getStorageSync: () => '', setStorage: async () => ({ errMsg: '' }), setStorageSync: () => undefined, removeStorageSync: () => undefined },
-    runtime: { name: 'android' },
-    sockets: { closeSocket: async () => ({ errMsg: '' }) },
-  }
-  setPlatform(p as unknown as Platform)
-  return {
-    sent,
-    calls,
-    payment,
-    answerWith(fn: (req: Sent) => any) {
-      answer = fn
-    },
-  }
-}
-
 /** the path after the record base, decoded for readability */
-const path = (s: Sent) => decodeURI(s.url.replace(config.baseURL2, ''))
+const path = (s: RequestOptions) => decodeURI(s.url.replace(config.baseURL2, ''))
 
 function call<T>(fn: (p: any, cb: (r: T) => void) => Promise<void> | void, params: any): Promise<{ results: T[] }> {
   const results: T[] = []
   return Promise.resolve(fn(params, (r) => results.push(r))).then(() => ({ results }))
 }
 
-let fake: ReturnType<typeof fakePlatform>
+let fake: FakePlatform
 const chatData = () => (store.state as any).im.chatData
 
 beforeEach(() => {
-  fake = fakePlatform()
-  resetStore()
+  fake = installFakePlatform()
+  fake.answerWith(() => ({ status: 0, data: {} }))
   store.commit('user/SET_USERINFO', { id: 15, nickName: 'Me' })
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
 })
@@ -153,23 +104,23 @@ describe('request shapes', () => {
     ['isFriendApi', im.isFriendApi, { roomId: 7 }, '/api/message/groupRoomRefer?roomId=7', { roomId: 7 }],
   ] as const)('%s', async (_n, fn, params, url, body) => {
     await call(fn as any, params)
-    expect(fake.sent).toHaveLength(1)
-    expect(fake.sent[0].method).toBe('POST')
-    if (url) expect(path(fake.sent[0])).toBe(url)
-    expect(fake.sent[0].data).toEqual(body)
+    expect(fake.requests).toHaveLength(1)
+    expect(fake.requests[0].method).toBe('POST')
+    if (url) expect(path(fake.requests[0])).toBe(url)
+    expect(fake.requests[0].data).toEqual(body)
   })
 
   it('encodes braces of selections but keeps commas and colons', async () => {
     await call(im.getChatListByContent, { roomId: 7, content: 'x' })
-    expect(fake.sent[0].url).toContain('items%7Bcontent,type,')
-    expect(fake.sent[0].url).toContain('member:refer%7BnickName,avatar%7D%7D')
+    expect(fake.requests[0].url).toContain('items%7Bcontent,type,')
+    expect(fake.requests[0].url).toContain('member:refer%7BnickName,avatar%7D%7D')
   })
 
   it('sendMessage posts the record and ignores its second argument', async () => {
     const got: any[] = []
     await im.sendMessage({ id: 301, roomId: 7, memberId: 15, content: 'hi', type: 'TIMTextElem' }, 'ignored', (r) => got.push(r))
-    expect(path(fake.sent[0])).toBe('/r/GroupRoomRecord__save')
-    expect(fake.sent[0].data).toEqual({ data: { id: 301, roomId: 7, memberId: 15, content: 'hi', type: 'TIMTextElem' } })
+    expect(path(fake.requests[0])).toBe('/r/GroupRoomRecord__save')
+    expect(fake.requests[0].data).toEqual({ data: { id: 301, roomId: 7, memberId: 15, content: 'hi', type: 'TIMTextElem' } })
     expect(got).toEqual([{ status: 0, data: {} }])
   })
 })
@@ -178,7 +129,7 @@ describe('getFriendList', () => {
   it('never lists the member as their own friend', async () => {
     fake.answerWith(() => ({ status: 0, data: [{ friendId: 15 }, { friendId: 2 }, { friendId: '15' }, { friendId: 3 }] }))
     const { results } = await call(im.getFriendList, { userId: 15 })
-    expect(fake.sent[0].data).toEqual({ query: { filter: and(c('eq', 'memberId', 15)) } })
+    expect(fake.requests[0].data).toEqual({ query: { filter: and(c('eq', 'memberId', 15)) } })
     expect(results).toEqual([{ status: 0, data: [{ friendId: 2 }, { friendId: 3 }] }])
   })
 
@@ -229,7 +180,7 @@ describe('reads scoped to a member or a room', () => {
 
   it.each(cases)('%s is not sent with %s = %j', async (_n, fn, key, rest, v) => {
     const { results } = await call(fn as any, { ...rest, [key]: v })
-    expect(fake.sent).toHaveLength(0)
+    expect(fake.requests).toHaveLength(0)
     expect(results).toHaveLength(1)
     expect((results[0] as any).status).not.toBe(0)
     expect((results[0] as any).msg).toEqual(expect.any(String))
@@ -248,29 +199,29 @@ describe('checkedSlotChat', () => {
   it('without the open flag only looks the room up and calls back', async () => {
     fake.answerWith(() => ({ status: 0, data: null }))
     const { results } = await call((p, cb) => im.checkedSlotChat(p, cb), params)
-    expect(fake.sent.map(path)).toEqual(['/r/GroupRoom__findOne'])
-    expect(fake.sent[0].data).toEqual(lookupBody)
+    expect(fake.requests.map(path)).toEqual(['/r/GroupRoom__findOne'])
+    expect(fake.requests[0].data).toEqual(lookupBody)
     expect(results).toEqual([{ status: 0, data: null }])
-    expect(fake.calls).toEqual([])
+    expect(fake.events).toEqual([])
   })
 
   it('opens a room found the other way round, with the name encoded in the route', async () => {
     fake.answerWith(() => ({ status: 0, data: { id: 44, memberOneId: 9, memberTwoId: 7, type: 4 } }))
     const cb = vi.fn()
     await im.checkedSlotChat(params, cb, true)
-    expect(fake.sent).toHaveLength(1)
+    expect(fake.requests).toHaveLength(1)
     expect(chatData()).toEqual({ id: 44, memberOneId: 9, memberTwoId: 7, type: 4, roomId: 44, chatType: 'slot' })
-    expect(fake.calls).toEqual(['hideLoading', 'navigateTo:' + route])
+    expect(fake.events).toEqual(['hideLoading', 'navigateTo:' + route])
     expect(cb).not.toHaveBeenCalled()
   })
 
   it('creates the room 7_9 only when the lookup answered that none exists', async () => {
     fake.answerWith((req) => (req.url.includes('findOne') ? { status: 0 } : { status: 0, data: { id: 44, name: '7_9', type: 4 } }))
     await im.checkedSlotChat(params, undefined, true)
-    expect(fake.sent.map(path)).toEqual(['/r/GroupRoom__findOne', '/r/GroupRoom__save'])
-    expect(fake.sent[1].data).toEqual({ data: { name: '7_9', avatar: '', type: 4, memberOneId: 7, memberTwoId: 9 } })
+    expect(fake.requests.map(path)).toEqual(['/r/GroupRoom__findOne', '/r/GroupRoom__save'])
+    expect(fake.requests[1].data).toEqual({ data: { name: '7_9', avatar: '', type: 4, memberOneId: 7, memberTwoId: 9 } })
     expect(chatData()).toMatchObject({ roomId: 44, chatType: 'slot' })
-    expect(fake.calls.at(-1)).toBe('navigateTo:' + route)
+    expect(fake.events.at(-1)).toBe('navigateTo:' + route)
   })
 
   it.each([
@@ -279,16 +230,16 @@ describe('checkedSlotChat', () => {
   ])('%s creates nothing, opens nothing and hides the overlay', async (_n, answer) => {
     fake.answerWith(answer)
     await im.checkedSlotChat(params, undefined, true)
-    expect(fake.sent.map(path)).toEqual(['/r/GroupRoom__findOne'])
-    expect(fake.calls).toEqual(['hideLoading'])
+    expect(fake.requests.map(path)).toEqual(['/r/GroupRoom__findOne'])
+    expect(fake.events).toEqual(['hideLoading'])
     expect(chatData()).toEqual({})
   })
 
   it('a failed creation only hides the overlay', async () => {
     fake.answerWith((req) => (req.url.includes('findOne') ? { status: 0, data: null } : { status: 1, msg: 'no' }))
     await im.checkedSlotChat(params, undefined, true)
-    expect(fake.calls.filter((x) => x.startsWith('navigateTo'))).toEqual([])
-    expect(fake.calls.at(-1)).toBe('hideLoading')
+    expect(fake.events.filter((x) => x.startsWith('navigateTo'))).toEqual([])
+    expect(fake.events.at(-1)).toBe('hideLoading')
   })
 })
 
@@ -298,10 +249,10 @@ describe('toPayment', () => {
   it('a balance payment calls back only after the order was paid', async () => {
     fake.answerWith(() => ({ code: 200, data: { balance: 10 } }))
     const { results } = await call(im.toPayment as any, order('balance'))
-    expect(fake.sent[0].url).toBe(config.baseURL + '/api/order/pay')
-    expect(fake.sent[0].data).toEqual(order('balance'))
+    expect(fake.requests[0].url).toBe(config.baseURL + '/api/order/pay')
+    expect(fake.requests[0].data).toEqual(order('balance'))
     expect(results).toEqual([{ payType: 'balance' }])
-    expect(fake.calls).toEqual(['toast:支付成功'])
+    expect(fake.events).toEqual(['toast:支付成功'])
     expect(fake.payment.requests).toEqual([])
   })
 
@@ -315,7 +266,7 @@ describe('toPayment', () => {
     fake.answerWith(() => ({ code: 200, data: { data: { prepay: 'x' } } }))
     const { results } = await call(im.toPayment as any, order(payway))
     expect(fake.payment.requests).toEqual([{ provider, orderInfo: { prepay: 'x' } }])
-    expect(fake.calls).toEqual(['toast:' + toast])
+    expect(fake.events).toEqual(['toast:' + toast])
     expect(results).toEqual([])
   })
 
@@ -325,7 +276,7 @@ describe('toPayment', () => {
   ])('%s hides the overlay and says why, without calling back', async (_n, answer, toast) => {
     fake.answerWith(answer)
     const { results } = await call(im.toPayment as any, order('balance'))
-    expect(fake.calls).toEqual(['hideLoading', toast])
+    expect(fake.events).toEqual(['hideLoading', toast])
     expect(results).toEqual([])
     expect(fake.payment.requests).toEqual([])
   })

@@ -1,52 +1,37 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { setPlatform, type Platform, type RequestOptions, type UploadOptions } from '@/platform'
-import { resetStore } from '@/store'
+import { installFakePlatform, type FakePlatform } from '@/test/fakePlatform'
 import { ossForm, signedName, uploadVoice } from './upload'
 
 const SIGN = { cosHost: 'http://127.0.0.1/oss', cosKey: 'chat/2024/v1.aac', policy: 'P', qSignAlgorithm: 'sha1', qAk: 'AK', qKeyTime: '1;2', qSignature: 'SIG' }
 
-let requests: RequestOptions[]
-let uploads: UploadOptions[]
-let signReply: () => Promise<any>
-let uploadReply: () => Promise<any>
+let fake: FakePlatform
 
 beforeEach(() => {
-  requests = []
-  uploads = []
-  signReply = async () => ({ statusCode: 200, data: { code: 200, data: SIGN }, header: {}, errMsg: 'request:ok' })
-  uploadReply = async () => ({ statusCode: 200, data: '', errMsg: 'uploadFile:ok' })
-  const storage = new Map<string, unknown>()
-  setPlatform({
-    http: {
-      request: (o: RequestOptions) => (requests.push(o), signReply()),
-      uploadFile: (o: UploadOptions) => (uploads.push(o), uploadReply()),
-    },
-    storage: { getStorageSync: (k: string) => storage.get(k) ?? '', setStorage: async () => ({ errMsg: 'ok' }) },
-    runtime: { name: 'android' },
-  } as unknown as Platform)
-  resetStore()
+  fake = installFakePlatform()
+  fake.answerWith(() => ({ code: 200, data: SIGN }))
+  fake.answerUploadsWith(() => ({ statusCode: 200, data: '' }))
 })
 
 describe('voice upload', () => {
   it('posts the file with the signed form only, and gives the stored address', async () => {
     expect(await uploadVoice('/tmp/rec/v1.aac', 'v1.aac')).toBe('http://127.0.0.1/oss/chat/2024/v1.aac')
-    expect(requests[0].url).toMatch(/\/zelapi\/appSign$/)
-    expect(requests[0].data).toEqual({ fileName: 'v1.aac' })
-    expect(uploads).toHaveLength(1)
-    const u = uploads[0]
+    expect(fake.requests[0].url).toMatch(/\/zelapi\/appSign$/)
+    expect(fake.requests[0].data).toEqual({ fileName: 'v1.aac' })
+    expect(fake.uploads).toHaveLength(1)
+    const u = fake.uploads[0]
     expect([u.url, u.filePath, u.name, u.header]).toEqual([SIGN.cosHost, '/tmp/rec/v1.aac', 'file', undefined])
     expect(u.formData).toEqual({ key: SIGN.cosKey, policy: 'P', success_action_status: 200, 'q-sign-algorithm': 'sha1', 'q-ak': 'AK', 'q-key-time': '1;2', 'q-signature': 'SIG' })
   })
 
   it.each([
-    ['a signature reply with code 500', () => (signReply = async () => ({ statusCode: 200, data: { code: 500, msg: 'x' }, header: {}, errMsg: '' })), 0],
-    ['a failed signature request', () => (signReply = () => Promise.reject({ errMsg: 'request:fail timeout' })), 0],
-    ['a refused post', () => (uploadReply = async () => ({ statusCode: 403, data: '<Error/>', errMsg: '' })), 1],
-    ['a failed post', () => (uploadReply = () => Promise.reject({ errMsg: 'uploadFile:fail' })), 1],
+    ['a signature reply with code 500', () => fake.answerWith(() => ({ code: 500, msg: 'x' })), 0],
+    ['a failed signature request', () => fake.answerWith(() => new Error('timeout')), 0],
+    ['a refused post', () => fake.answerUploadsWith(() => ({ statusCode: 403, data: '<Error/>' })), 1],
+    ['a failed post', () => fake.answerUploadsWith(() => new Error('')), 1],
   ])('gives nothing after %s', async (_t, arrange, posts) => {
     arrange()
     expect(await uploadVoice('/tmp/v.aac', 'v.aac')).toBeUndefined()
-    expect(uploads).toHaveLength(posts)
+    expect(fake.uploads).toHaveLength(posts)
   })
 
   it.each([
