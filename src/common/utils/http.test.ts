@@ -3,7 +3,7 @@ import { setPlatform } from '@/platform'
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import { resetStore } from '@/store'
 import config from '@/config'
-import { createHttpClient } from './http'
+import { configureHttpSession, createHttpClient } from './http'
 import { aesEncrypt } from './cipher'
 
 const SIGN_OUT = '账号在别处登录/未注册，请重新登录/注册账号'
@@ -191,5 +191,16 @@ describe('HTTP client: upload', () => {
     mem.http.override(/./, { body: JSON.stringify({ code: 401 }) })
     await createHttpClient('baseURL').upload('/api/common/public/upload', { name: 'file', filePath: path })
     expect(signOuts()).toBe(1)
+  })
+})
+
+describe('HTTP client: session', () => {
+  it('takes its headers and sign-out from the session it is given, not from a store', async () => {
+    const signOut = vi.fn()
+    configureHttpSession({ headers: () => ({ Authorization: 'from-session', clienttype: '9' }), signOut })
+    mem.http.override(/./, { body: { code: 401 } })
+    await createHttpClient('baseURL').request({ url: '/api/x', method: 'POST', data: {} })
+    expect(mem.http.last()!.headers).toMatchObject({ Authorization: 'from-session', clienttype: '9' })
+    expect(signOut).toHaveBeenCalledOnce()
   })
 })
