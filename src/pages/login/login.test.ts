@@ -281,7 +281,7 @@ describe('the page', () => {
     expect(inputs()[1].attributes('type')).toBe('password')
     await t!.tap('[alt="显示密码"]')
     expect(inputs()[1].attributes('type')).toBe('text')
-    expect(t!.find('.login__eye').attributes('src')).toBe('/static/login/26.png')
+    expect(t!.find('.password-field__eye').attributes('src')).toBe('/static/login/26.png')
   })
 })
 
@@ -303,7 +303,7 @@ describe('WeChat and QQ', () => {
     expect(toasts()).toHaveLength(1)
   })
 
-  it('an account still to be bound opens the registration page with its open id', async () => {
+  it('an account still to be bound opens the registration page, handing it the open id', async () => {
     await showWays({ oauthProviders: ['weixin', 'qq'] })
     t!.mem.oauth.logins.auto = () => ({ authResult: {}, errMsg: 'login:ok' })
     t!.mem.oauth.userInfos.auto = () => ({ userInfo: { unionid: 'qq-open-1' }, errMsg: 'getUserInfo:ok' })
@@ -312,7 +312,8 @@ describe('WeChat and QQ', () => {
     await settled()
     expect(t!.mem.http.last('/api/auth/app/qq/login')?.body).toEqual({ qqOpenId: 'qq-open-1' })
     expect(toasts()).toEqual(['继续绑定手机号吧~'])
-    expect(t!.page?.fullPath).toBe('/pages/register/register?openId=qq-open-1&type=qq')
+    // the open id is handed over inside the app, never in the address
+    expect(t!.page?.fullPath).toBe('/pages/register/register')
   })
 
   it('a reply with both an open id and a token opens the registration page, then signs in and restarts', async () => {

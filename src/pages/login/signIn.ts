@@ -7,6 +7,7 @@ import { init as openMemberSocket } from '@/common/utils/websocket'
 import type { CodeCountdown } from '@/components/countdown'
 
 export const HOME = '/pages/index/index'
+export const REGISTER = '/pages/register/register'
 export type Scene = 'password_login' | 'sms_code_login'
 
 /** the sign-in form, sent whole as the request body; `code` appears once its field is typed into */
@@ -68,7 +69,21 @@ export async function submitLogin(query: LoginQuery, agreed: boolean, owner?: un
     return false
   }
   void platform.dialogs.showLoading({ title: '登录中..', mask: true })
-  const res: any = await loginApi({ ...query })
+  // with no connection open the close fails and the home page and the root's watchdog open one
+  return enterSignedIn(await loginApi({ ...query }), () =>
+    void platform.sockets
+      .closeSocket()
+      .then(() => openMemberSocket(owner))
+      .catch(() => undefined),
+  )
+}
+
+/**
+ * The end of a sign-in or a registration under the overlay "登录中..": the server's message, the
+ * token, the member record, the member socket, and the restart on the home tab. True when it
+ * restarted; a refusal or a failed member fetch keeps the page (and a fetched token stays).
+ */
+export async function enterSignedIn(res: any, openSocket: () => void): Promise<boolean> {
   if (!answered(res)) {
     platform.dialogs.hideLoading()
     return false
@@ -87,14 +102,26 @@ export async function submitLogin(query: LoginQuery, agreed: boolean, owner?: un
     platform.dialogs.hideLoading()
     return false
   }
-  // with no connection open the close fails and the home page and the root's watchdog open one
-  void platform.sockets
-    .closeSocket()
-    .then(() => openMemberSocket(owner))
-    .catch(() => undefined)
+  openSocket()
   platform.dialogs.hideLoading()
   void platform.navigator.reLaunch({ url: HOME }).catch(() => undefined)
   return true
+}
+
+/** an outside account that the registration binds to the new member */
+export interface OutsideBind {
+  type: 'weixin' | 'qq'
+  openId: string
+}
+
+// handed to the registration page inside the app: a link's query could name anybody's account
+let outsideBind: OutsideBind | undefined
+
+/** the registration page takes the hand-over once, when it loads */
+export function takeOutsideBind(): OutsideBind | undefined {
+  const b = outsideBind
+  outsideBind = undefined
+  return b
 }
 
 /** WeChat ("weixin") or QQ ("qq") sign-in through the platform's sign-in service */
@@ -114,8 +141,8 @@ export async function outsideLogin(provider: 'weixin' | 'qq', agreed: boolean, o
   if (res.code != 200) return toast(res.msg)
   const bind = (openId: unknown) => {
     toast('继续绑定手机号吧~')
-    const url = `/pages/register/register?openId=${encodeURIComponent(String(openId))}&type=${provider}`
-    void platform.navigator.navigateTo({ url }).catch(() => undefined)
+    outsideBind = { type: provider, openId: String(openId) }
+    void platform.navigator.navigateTo({ url: REGISTER }).catch(() => undefined)
   }
   if (res.data?.weappOpenid) bind(res.data.weappOpenid)
   if (res.data?.qqOpenId) bind(res.data.qqOpenId)
