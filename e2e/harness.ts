@@ -3,6 +3,7 @@ import { afterAll, beforeAll } from 'vitest'
 import { startStack as startProcess, type Stack } from '../server/test/process'
 import { mkdirSync, rmSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Page, type WebSocket } from 'playwright-core'
+import { AxeBuilder } from '@axe-core/playwright'
 
 export type { Stack } from '../server/test/process'
 
@@ -110,4 +111,82 @@ export function useStack(): { readonly stack: Stack; readonly browser: Browser }
       return browser
     },
   }
+}
+
+type Result = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number]
+type NodeResult = Result['nodes'][number]
+
+/**
+ * Colour pairs the app's design fixes although they read below the WCAG AA contrast; a page opts in by
+ * name. `fg` and `bg` are as axe measures them (#rrggbb); `within` limits the pair to one control.
+ * Everything else failing contrast is a fault to fix, not to list here.
+ */
+export const DESIGN_CONTRASTS = {
+  /** unread badge of a conversation: white on the red "#FA0707" */
+  unreadBadge: { fg: '#ffffff', bg: '#fa0707' },
+  /** unread badge of a muted conversation: white on the grey "#999999" */
+  mutedBadge: { fg: '#ffffff', bg: '#999999' },
+  /** the tertiary text colour `colorTertiary` "#999" on white (search icon, minor captions) */
+  tertiaryGrey: { fg: '#999999', bg: '#ffffff' },
+  /** a search keyword marked in "#FEBB15" inside a white row */
+  keywordMark: { fg: '#febb15', bg: '#ffffff' },
+  /** `colorPrice` "red" on white */
+  price: { fg: '#ff0000', bg: '#ffffff' },
+} satisfies Record<string, { fg: string; bg?: string; within?: string }>
+
+export type DesignContrast = keyof typeof DESIGN_CONTRASTS
+
+export interface AccessibleOptions {
+  /** selectors left out of the check (another page's widget drawn over this one, say) */
+  exclude?: string[]
+  /** design colour pairs from DESIGN_CONTRASTS this page may show below AA */
+  allowContrast?: DesignContrast[]
+}
+
+const hex = (c: unknown) => {
+  const s = String(c ?? '').toLowerCase()
+  return /^#[0-9a-f]{3}$/.test(s) ? '#' + [...s.slice(1)].map((d) => d + d).join('') : s
+}
+
+/** whether an axe contrast node shows one of the allowed design pairs */
+async function designPair(page: Page, node: NodeResult, allowed: DesignContrast[]): Promise<boolean> {
+  const data = (node.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string }
+  for (const key of allowed) {
+    const pair: { fg: string; bg?: string; within?: string } = DESIGN_CONTRASTS[key]
+    if (hex(data.fgColor) !== pair.fg || (pair.bg && hex(data.bgColor) !== pair.bg)) continue
+    if (!pair.within) return true
+    const target = node.target.map(String)
+    const inside = await page.evaluate(
+      ([sel, within]) => !!document.querySelector(sel)?.closest(within),
+      [target[target.length - 1], pair.within] as const,
+    )
+    if (inside) return true
+  }
+  return false
+}
+
+const describeViolation = (v: Result) =>
+  `${v.id} (${v.impact}): ${v.help}\n` +
+  v.nodes.map((n) => `    ${n.target.join(' ')}  ${n.failureSummary?.split('\n').slice(1).join('; ') ?? ''}`).join('\n')
+
+/**
+ * Runs axe-core on what the page shows and fails on critical or serious violations (WCAG 2 A/AA and
+ * best practice), apart from the design colour pairs the page allows.
+ */
+export async function expectAccessible(page: Page, o: AccessibleOptions = {}): Promise<void> {
+  let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
+  for (const sel of o.exclude ?? []) builder = builder.exclude(sel)
+  const { violations } = await builder.analyze()
+  const left: Result[] = []
+  for (const v of violations) {
+    if (v.impact !== 'critical' && v.impact !== 'serious') continue
+    if (v.id !== 'color-contrast') {
+      left.push(v)
+      continue
+    }
+    const nodes: NodeResult[] = []
+    for (const n of v.nodes) if (!(await designPair(page, n, o.allowContrast ?? []))) nodes.push(n)
+    if (nodes.length) left.push({ ...v, nodes })
+  }
+  if (left.length) throw new Error(`accessibility violations on ${page.url()}:\n` + left.map(describeViolation).join('\n'))
 }
