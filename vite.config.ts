@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, relative } from 'node:path'
+import { HOME_VISIT } from './scripts/bundle-size.mjs'
 
 // Layout units: 750rpx is the window width, capped so a wide window keeps phone proportions.
 function rpx(): Plugin {
@@ -56,13 +57,62 @@ function storeWithoutDevtools(): Plugin {
   }
 }
 
+// The entry finds the first page only after it has run; the page's chunks and stylesheets are named
+// in the page head instead, so they load beside the entry rather than after it.
+function preloadFirstPage(source: string): Plugin {
+  return {
+    name: 'varnel-preload-first-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).flatMap((c) => (c.type === 'chunk' ? [c] : []))
+        const page = chunks.find((c) => c.moduleIds.some((id) => id.split('\\').join('/').endsWith('/' + source)))
+        if (!page) throw new Error(`no chunk holds ${source}`)
+        const entry = chunks.find((c) => c.isEntry)
+        const loaded = new Set<string>()
+        const have = (name: string): boolean => name === entry?.fileName || !!entry?.imports.includes(name)
+        const js: string[] = []
+        const css = new Set<string>()
+        const visit = (name: string) => {
+          if (loaded.has(name)) return
+          loaded.add(name)
+          const c = ctx.bundle![name]
+          // the entry and its imports are named by the build already
+          if (!c || c.type !== 'chunk' || have(name)) return
+          js.push(name)
+          for (const f of c.viteMetadata?.importedCss ?? []) css.add(f)
+          c.imports.forEach(visit)
+        }
+        visit(page.fileName)
+        return [
+          ...js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + f }, injectTo: 'head' as const })),
+          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: '/' + f }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [rpx(), iconFontFile(), storeWithoutDevtools(), vue()],
+  plugins: [rpx(), iconFontFile(), storeWithoutDevtools(), preloadFirstPage(HOME_VISIT[1]), vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: 'public',
   // CSS splits per page: the kit's shared rules load with the entry in a fixed order (platform/web/vant-styles.ts).
   // The manifest tells what a first visit loads (scripts/bundle-size.mjs).
-  build: { outDir: 'dist', chunkSizeWarningLimit: 800, cssCodeSplit: true, manifest: true },
+  build: {
+    outDir: 'dist',
+    chunkSizeWarningLimit: 800,
+    cssCodeSplit: true,
+    manifest: true,
+    rolldownOptions: {
+      // the entry imports the first page on purpose; the page table's lazy import of it is then moot
+      onLog(level, log, handler) {
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes(HOME_VISIT[1])) return
+        handler(level, log)
+      },
+    },
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],

@@ -1,7 +1,8 @@
 // What a first visit to the home page downloads, read from a build's manifest (build.manifest):
 // the entry of index.html and the home page's chunk, each with every chunk and stylesheet it
 // imports statically. Sizes are gzip at the default level, as the build's own report gives them.
-import { readFileSync } from 'node:fs'
+// Run from the project folder (sources are looked up there).
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
@@ -21,7 +22,9 @@ export function visitFiles(dist, keys = HOME_VISIT) {
     if (seen.has(key)) return
     seen.add(key)
     const chunk = manifest[key]
-    if (!chunk) throw new Error(`${key} is not in the build manifest of ${dist}`)
+    // a source with no chunk of its own is imported statically and rides in a chunk counted already
+    if (!chunk && existsSync(key)) return
+    if (!chunk) throw new Error(`${key} is neither in the build manifest of ${dist} nor a source file`)
     if (chunk.file.endsWith('.js')) js.add(chunk.file)
     if (chunk.file.endsWith('.css')) css.add(chunk.file)
     for (const f of chunk.css ?? []) css.add(f)

@@ -5,6 +5,8 @@ import '@/platform/web/vant-styles'
 import { setPlatform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
 import { createVarnelApp } from './appSetup'
+// the first page rides in the entry's chunk: one request fewer before the first screen
+import '@/pages/index/index.vue'
 
 setPlatform(createWebPlatform())
 createVarnelApp().mount('#app')
