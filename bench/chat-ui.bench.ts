@@ -1,9 +1,11 @@
-// The phone chat in Chromium against the stand-in back end: a room scrolled back through 5,000
-// records, 100 live frames a second into the open room, and the echo of a sent text. Long tasks
-// (over 50 ms) are taken from the browser's own long-task reports. Needs the built app (dist/).
+// The phone chat in Chromium against the stand-in back end, every page at 4× CPU slowdown (the
+// DevTools protocol's throttling, so a fast many-core machine reads like a phone): a room scrolled
+// back through 5,000 records, 100 live frames a second into the open room, sent texts timed from the
+// key to the next painted frame, and a conversation list of 500 rows. Long tasks (over 50 ms) are
+// the browser's own long-task reports. Needs the built app (dist/).
 import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
-import { chromium, type Page, type WebSocket } from 'playwright-core'
+import { chromium, type BrowserContext, type Page, type WebSocket } from 'playwright-core'
 import { startServer } from '../server/main'
 import { findChromium } from '../scripts/chromium.mjs'
 import { addRefer, newRoom } from '../server/records/chat'
@@ -15,6 +17,8 @@ const LIST_ROWS = 500
 const REORDERS = 12
 const FRAME_RATE = 100
 const FRAME_SECONDS = 3
+const CPU_SLOWDOWN = 4
+const SENDS = 30
 
 if (!existsSync('dist/index.html')) {
   const b = spawnSync(process.platform === 'win32' ? 'npx.cmd' : 'npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
@@ -34,6 +38,14 @@ async function signIn(mobile: string) {
   const login = await fetch(base + '/api/auth/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile, password: 'varnel123', scene: 'password_login' }) }).then(json)
   const info = await fetch(base + '/api/member/info', { headers: { Authorization: login.token } }).then(json)
   return { token: login.token as string, id: info.data.id as number }
+}
+
+/** a page of the context running at the phone-like CPU slowdown */
+async function slowPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return page
 }
 
 /** resolves once the member's socket has had its first PONG */
@@ -68,7 +80,7 @@ try {
     w.__long = []
     new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__long.push(e.duration))).observe({ type: 'longtask', buffered: true })
   }, reader.token)
-  const page = await context.newPage()
+  const page = await slowPage(context)
   const sockets: WebSocket[] = []
   page.on('websocket', (ws) => sockets.push(ws))
   const live = socketLive(page, reader.id)
@@ -145,23 +157,45 @@ try {
   const frameLong = await longTasks(page)
   const newest = await roomEl.locator('.message-row').first().textContent()
   const lastShown = newest?.includes('实时消息 ' + sid) ? 1 : 0
-  // the echo of a sent text, against the next animation frame after the key
+  // sent texts: from the key to the next painted frame, and the time of the key's handlers. A capture
+  // listener on the window runs before the app's, a bubbling one after them (and after the microtasks
+  // of Vue's re-render); the frame is over when a message posted from its animation frame arrives.
   const field = roomEl.locator('textarea')
-  await field.fill('同一帧的回显')
-  await field.evaluate((el) => {
+  await page.evaluate(() => {
     const w = window as any
-    el.addEventListener(
+    w.__keys = []
+    window.addEventListener(
       'keydown',
-      () => requestAnimationFrame(() => (w.__echoInFrame = [...document.querySelectorAll('.message-row')].some((r) => r.textContent?.includes('同一帧的回显')))),
-      { capture: true, once: true },
+      (e) => {
+        if (e.key !== 'Enter') return
+        const k = { at: performance.now(), handled: 0, painted: 0 }
+        w.__keys.push(k)
+        requestAnimationFrame(() => {
+          const ch = new MessageChannel()
+          ch.port1.onmessage = () => (k.painted = performance.now() - k.at)
+          ch.port2.postMessage(0)
+        })
+      },
+      { capture: true },
     )
+    window.addEventListener('keydown', (e) => {
+      if (e.key === 'Enter') w.__keys.at(-1).handled = performance.now() - w.__keys.at(-1).at
+    })
   })
-  await field.press('Enter')
-  await page.waitForTimeout(200)
-  const echoInFrame = await page.evaluate(() => (window as any).__echoInFrame === true)
+  await longTasks(page)
+  for (let i = 0; i < SENDS; i++) {
+    await field.fill('键到画面 ' + i)
+    await field.press('Enter')
+    await roomEl.locator('.message-row', { hasText: '键到画面 ' + i }).first().waitFor()
+    await page.waitForTimeout(150)
+  }
+  const keys: { handled: number; painted: number }[] = await page.evaluate(() => (window as any).__keys)
+  const sendLong = await longTasks(page)
+  const handled = summarise(keys.map((k) => k.handled))
+  const painted = summarise(keys.map((k) => k.painted))
 
   const worst = (l: number[]) => (l.length ? Math.max(...l) : 0)
-  report('phone chat room in Chromium (390x844)', [
+  report(`phone chat room in Chromium (390x844) at ${CPU_SLOWDOWN}× CPU slowdown`, [
     ['records seeded by saves', RECORDS, ''],
     ['seeding time', seeded, 'ms'],
     ['room open to first page shown', opened, 'ms'],
@@ -177,7 +211,14 @@ try {
     ['newest row is the last frame (1 = yes)', lastShown, ''],
     ['long tasks during live frames', frameLong.length, ''],
     ['longest task during live frames', worst(frameLong), 'ms'],
-    ['echo in the frame of the key (1 = yes)', echoInFrame ? 1 : 0, ''],
+  ])
+  report(`Enter in the room with ${shown} records loaded, ${SENDS} sends at ${CPU_SLOWDOWN}× CPU slowdown`, [
+    ['Enter handler p50', handled.p50, 'ms', 'under 8 ms'],
+    ['Enter handler p99', handled.p99, 'ms', 'under 8 ms'],
+    ['key to next painted frame p50', painted.p50, 'ms'],
+    ['key to next painted frame p99', painted.p99, 'ms'],
+    ['long tasks while sending', sendLong.length, ''],
+    ['longest task while sending', worst(sendLong), 'ms'],
   ])
   await context.close()
 
@@ -208,22 +249,37 @@ try {
       }
     }
   }, owner.token)
-  const p2 = await ctx2.newPage()
+  const p2 = await slowPage(ctx2)
+  // rows the list has loaded, from its page replies (a windowed list draws only some of them)
+  let listRows = 0
+  p2.on('response', async (r) => {
+    if (!r.url().includes('GroupRoomRefer__findAppPage')) return
+    const body = await r.json().catch(() => undefined)
+    const items = body?.data?.items ?? body?.data
+    if (Array.isArray(items)) listRows += items.length
+  })
   const live2 = socketLive(p2, owner.id)
   await p2.goto(base)
   await p2.getByRole('button', { name: '消息' }).click()
   await live2
   const listEl = p2.locator('[data-route="/pages/chat/chat"] .list')
   await listEl.locator('.chat-item').first().waitFor()
-  let loaded = 0
-  for (let i = 0; i < 400 && loaded < LIST_ROWS; i++) {
-    loaded = await listEl.evaluate((el) => {
+  const elementsOf = () => listEl.evaluate((el) => el.querySelectorAll('*').length)
+  const scrollDown = () =>
+    listEl.evaluate((el) => {
       el.scrollTop = el.scrollHeight
       el.dispatchEvent(new Event('scroll'))
-      return el.querySelectorAll('.chat-item').length
     })
-    await p2.waitForTimeout(20)
-  }
+  for (let i = 0; i < 400 && listRows < 50; i++) await scrollDown().then(() => p2.waitForTimeout(20))
+  await listEl.evaluate((el) => (el.scrollTop = 0))
+  await p2.waitForTimeout(300)
+  const fewRows = listRows
+  const fewElements = await elementsOf()
+  for (let i = 0; i < 800 && listRows < LIST_ROWS; i++) await scrollDown().then(() => p2.waitForTimeout(20))
+  const loaded = listRows
+  await listEl.evaluate((el) => (el.scrollTop = 0))
+  await p2.waitForTimeout(300)
+  const manyElements = await elementsOf()
   await listEl.evaluate((el) => {
     const w = window as any
     new MutationObserver(() => {
@@ -239,8 +295,10 @@ try {
   }
   const reorder: number[] = await p2.evaluate(() => (window as any).__frames)
   const firstUnpinned = await listEl.evaluate((el) => el.querySelectorAll('.conversation-cell:not(.pinned) .preview')[0]?.textContent ?? '')
-  report('phone conversation list in Chromium', [
-    ['rows loaded', loaded, ''],
+  report(`phone conversation list in Chromium at ${CPU_SLOWDOWN}× CPU slowdown`, [
+    [`elements in the list with ${fewRows} rows`, fewElements, ''],
+    [`elements in the list with ${loaded} rows`, manyElements, ''],
+    ['growth of the list with the rows', manyElements / Math.max(1, fewElements), '×', 'about 1× (no growth with the rows)'],
     ['newest moved under the pinned rows (1 = yes)', firstUnpinned.includes('排序' + (REORDERS - 1)) ? 1 : 0, ''],
   ])
   reportSummary('frame reordering the list, socket message to list redrawn', summarise(reorder))

@@ -21,8 +21,12 @@ export function summarise(samples: number[]): Summary {
   return { n: s.length, mean: s.length ? sum / s.length : 0, min: s[0] ?? 0, p50: at(0.5), p95: at(0.95), p99: at(0.99), max: s[s.length - 1] ?? 0 }
 }
 
-const fmt = (v: number, unit: string) =>
-  unit === 'ms' || unit === 'µs' ? v.toFixed(3) + ' ' + unit : unit === '×' ? v.toFixed(2) + '×' : String(Math.round(v)) + (unit ? ' ' + unit : '')
+/** decimals shown per unit ('num': a bare number with decimals); other units print whole numbers */
+const decimals: Record<string, number> = { ms: 3, µs: 3, s: 2, KB: 1, '×': 2, num: 3 }
+const fmt = (v: number, unit: string) => {
+  const text = unit in decimals ? v.toFixed(decimals[unit]) : String(Math.round(v))
+  return unit === '×' ? text + '×' : unit === 'num' ? text : text + (unit ? ' ' + unit : '')
+}
 
 /** prints one block of figures: a title and label/value rows, each with the goal it is read against */
 export function report(title: string, rows: [label: string, value: number, unit: string, goal?: string][]): void {

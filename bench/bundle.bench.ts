@@ -1,0 +1,29 @@
+// What a first visit to the home page downloads (the entry, the home page's chunk and their static
+// imports, gzip), against the floor app. The same figures are the budget npm test checks.
+import { rmSync } from 'node:fs'
+import { dirname } from 'node:path'
+import { BUDGET, kb, visitSizes } from '../scripts/bundle-size.mjs'
+import { buildBoth, FLOOR_VISIT } from './builds'
+import { report } from './lib'
+
+const builds = await buildBoth()
+try {
+  const app = visitSizes(builds.app)
+  const floor = visitSizes(builds.floor, FLOOR_VISIT)
+  const both = (s: typeof app) => s.js.gzip + s.css.gzip
+  report('first visit of the home page, KB gzip', [
+    ['JS', kb(app.js.gzip), 'KB', `at most ${BUDGET.js} KB`],
+    ['CSS', kb(app.css.gzip), 'KB', `at most ${BUDGET.css} KB`],
+    ['JS + CSS', kb(both(app)), 'KB'],
+    ['JS files', app.js.files.length, ''],
+    ['CSS files', app.css.files.length, ''],
+    ['floor JS', kb(floor.js.gzip), 'KB'],
+    ['floor CSS', kb(floor.css.gzip), 'KB'],
+    ['floor JS + CSS', kb(both(floor)), 'KB'],
+    ['JS against the floor', app.js.gzip / floor.js.gzip, '×'],
+    ['JS + CSS against the floor', both(app) / both(floor), '×'],
+  ])
+  console.log('  largest files: ' + [...app.js.files, ...app.css.files].sort((a, b) => b.gzip - a.gzip).slice(0, 4).map((f) => `${f.file} ${kb(f.gzip).toFixed(1)} KB`).join(', '))
+} finally {
+  rmSync(dirname(builds.app), { recursive: true, force: true })
+}
