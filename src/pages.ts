@@ -42,7 +42,7 @@ export const pageTable: PageEntry[] = [
   { route: '/pages/chat/chatPage/chatPage', title: '聊天页', ownBar: true, keyboardEvents: true, noBounce: true },
   { route: '/pages/chat/groupList', title: '组聊列表' },
   { route: '/pages/chat/pcPage/pcPage', title: '', ...own },
-  { route: '/pagesMessage/view/msg-list', title: '系统', pullDown: true },
+  { route: '/pagesMessage/view/msg-list', title: '系统', pullDown: true, pageBackground: '#f5f6f8' },
   { route: '/pagesMessage/view/message-detail', title: '消息详情' },
   // subsystem 3
   { route: '/pages/chat/group/createGroup', title: '创建组聊' },

@@ -79,6 +79,10 @@ describe('the group list page', () => {
     await searchFor('')
     expect(names()).toEqual(['周末读书会'])
     expect(recordCalls()).toHaveLength(asked)
+    await searchFor('读书')
+    await t!.tap('我创建的组')
+    await t!.until(() => names()[0] === 'Varnel 演示组')
+    expect((t!.find('.diy-search input').element as HTMLInputElement).value).toBe('')
   })
 
   it('"进入组聊" keeps a copy of the row as the open conversation and opens its room', async () => {
