@@ -1,6 +1,7 @@
 // The picker grid's rules: what an entry is, how many a pick may add, what a preview shows and what
 // a delete leaves.
 import { detectUrl } from '@/common/utils/fileUrl'
+import { layoutSize } from '@/components/layout-size'
 
 /** a shown entry: a stored name, an address, or a picked video waiting for upload */
 export type UploadEntry = string | { url?: string; path?: string; type?: string }
@@ -62,5 +63,26 @@ export function parseReply(text: unknown): UploadReply | undefined {
     return v && typeof v === 'object' ? v : undefined
   } catch {
     return undefined
+  }
+}
+
+/** the grid's layout; tiles are square, both sides `height` */
+export interface ListStyle {
+  columns?: number
+  columnGap?: string
+  rowGap?: string
+  padding?: string
+  height?: string
+  radius?: string
+}
+
+export function gridStyle(s: ListStyle = {}): Record<string, string> {
+  return {
+    '--cl-columns': String(s.columns ?? 4),
+    '--cl-column-gap': layoutSize(s.columnGap ?? '22rpx'),
+    '--cl-row-gap': layoutSize(s.rowGap ?? '22rpx'),
+    '--cl-padding': layoutSize(s.padding ?? '0rpx'),
+    '--cl-height': layoutSize(s.height ?? '140rpx'),
+    '--cl-radius': layoutSize(s.radius ?? '6rpx'),
   }
 }
