@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { newPage, screenshot, signInOnServer, useStack } from './harness'
+import { expectAccessible, newPage, screenshot, signInOnServer, useStack } from './harness'
 
 // this file's stand-in runs on its own fresh data: the passwords changed and the account cancelled here
 // touch no other file's members
@@ -45,6 +45,7 @@ describe('account pages', () => {
       await form.getByPlaceholder('新密码(6-16位数字与字母组合)').fill('fresh2027')
       await toastsGone(page)
       await screenshot(page, 'forget-pwd')
+      await expectAccessible(page)
       await form.getByRole('button', { name: '完成' }).click()
       await toast(page, '密码重置成功')
       await form.waitFor({ state: 'detached', timeout: 10000 })
@@ -70,10 +71,12 @@ describe('account pages', () => {
       await settings.getByText(mobile).waitFor()
       await settings.getByText(/^V\d/).waitFor()
       await screenshot(page, 'settings')
+      await expectAccessible(page)
 
       await settings.getByText('修改手机号').click()
       await page.locator(route('/pagesMy/view/modify-mobile')).getByText('138****0002').waitFor()
       await screenshot(page, 'modify-mobile')
+      await expectAccessible(page)
       await page.getByRole('button', { name: '返回' }).click()
 
       await settings.getByText('修改密码').click()
@@ -82,6 +85,7 @@ describe('account pages', () => {
       await form.getByPlaceholder('新密码(6-16位数字与字母组合)').fill('second2027')
       await form.getByPlaceholder('再次输入新密码').fill('second2027')
       await screenshot(page, 'modify-pwd')
+      await expectAccessible(page)
       await form.getByRole('button', { name: '确认修改' }).click()
       await toast(page, '密码修改成功')
       await form.waitFor({ state: 'detached', timeout: 10000 })
@@ -109,6 +113,7 @@ describe('account pages', () => {
       await content.getByText('注销后，账号将无法登录').waitFor()
       await page.locator('.vr-navbar__title', { hasText: '注销须知' }).waitFor()
       await screenshot(page, 'content-page')
+      await expectAccessible(page)
       await content.getByRole('button', { name: '申请注销' }).click()
       await page.locator('.van-dialog', { hasText: '是否确认注销？' }).waitFor()
       await answer(page, '确定')
