@@ -1,6 +1,7 @@
 // A first visit in a real browser: Lighthouse's mobile run (its default: a mid-range phone on a slow
 // 4G link, simulated) against the stand-in serving the app as `npm start` does, and against the floor
-// app served by the same code. Three runs each, interleaved; medians.
+// app served by the same code. Three runs each, interleaved; medians. (This Lighthouse cannot name
+// the LCP element on a Chromium this new: its trace-element step fails; the metrics are unaffected.)
 import { rmSync } from 'node:fs'
 import { dirname } from 'node:path'
 import lighthouse from 'lighthouse'
@@ -23,7 +24,6 @@ interface Run {
   tbt: number
   cls: number
   score: number
-  lcpElement: string
 }
 
 const builds = await buildBoth()
@@ -42,14 +42,12 @@ try {
     const r = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
     if (!r) throw new Error('Lighthouse gave no result for ' + url)
     const a = r.lhr.audits
-    const item = (a['largest-contentful-paint-element']?.details as any)?.items?.[0]?.items?.[0]?.node
     return {
       lcp: a['largest-contentful-paint'].numericValue ?? NaN,
       fcp: a['first-contentful-paint'].numericValue ?? NaN,
       tbt: a['total-blocking-time'].numericValue ?? NaN,
       cls: a['cumulative-layout-shift'].numericValue ?? NaN,
       score: (r.lhr.categories.performance.score ?? NaN) * 100,
-      lcpElement: item?.snippet ?? '?',
     }
   }
 
@@ -59,7 +57,7 @@ try {
     runs.floor.push(await audit(floor.url + '/'))
   }
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-  const m = (who: Run[], k: keyof Omit<Run, 'lcpElement'>) => median(who.map((r) => r[k]))
+  const m = (who: Run[], k: keyof Run) => median(who.map((r) => r[k]))
   for (const who of ['app', 'floor'] as const) {
     report(`${who === 'app' ? 'the app (npm start)' : 'the floor app'}: Lighthouse mobile, median of ${RUNS}`, [
       ['LCP', m(runs[who], 'lcp'), 'ms', who === 'app' ? 'within 1.3× of the floor' : undefined],
@@ -68,7 +66,6 @@ try {
       ['CLS', m(runs[who], 'cls'), 'num'],
       ['performance score', m(runs[who], 'score'), '', who === 'app' ? 'at least 95' : undefined],
     ])
-    console.log('  LCP element: ' + runs[who][runs[who].length - 1].lcpElement)
     console.log('  scores of the runs: ' + runs[who].map((r) => Math.round(r.score)).join(', ') + '; LCPs: ' + runs[who].map((r) => Math.round(r.lcp)).join(', ') + ' ms')
   }
   report('the app against the floor', [
