@@ -44,7 +44,7 @@ describe('payment-popup', () => {
 
     rows()[2].click()
     await flushAll()
-    ;(w!.vm as any).close()
+    document.body.querySelector<HTMLElement>('[aria-label="关闭"]')!.click()
     await flushAll()
     ;(w!.vm as any).open({ price: 29 })
     await flushAll()
