@@ -116,6 +116,21 @@ describe('cl-upload', () => {
     expect(t!.mem.dialogs.loading).toBeNull()
   })
 
+  it('with compression asked, the overlay "压缩中..." lets taps through, then the copies are uploaded', async () => {
+    await grid({ imageFormData: { compress: true, quality: 60 } })
+    await tapAdd()
+    t!.mem.dialogs.tap(1)
+    await flushAll()
+    expect(t!.mem.media.chooseImageCalls.last?.options).not.toHaveProperty('compress')
+    t!.mem.media.pick(images(2))
+    await t!.until(() => t!.mem.http.find(UPLOAD).length === 2)
+    expect(t!.mem.dialogs.loadings.map((l) => [l.title, l.mask])).toEqual([
+      ['压缩中...', false],
+      ['正在上传中...', true],
+      ['正在上传中...', true],
+    ])
+  })
+
   it('a refused permission or a dismissed sheet opens no picker', async () => {
     await grid({ fileType: 'images' })
     await tapAdd()
