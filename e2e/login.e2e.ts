@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { newPage, screenshot, useStack } from './harness'
+import { expectAccessible, newPage, screenshot, useStack } from './harness'
 
 const env = useStack()
 
@@ -30,11 +30,13 @@ describe('signing in', () => {
       await page.locator(`${HOME} .u-tabbar__cell.is-mid`).click()
       await page.locator(HOME).getByText('帖子', { exact: true }).waitFor()
       await screenshot(page, 'tab-menu')
+      await expectAccessible(page)
       await page.locator(HOME).getByText('帖子', { exact: true }).click()
       await page.locator(LOGIN).getByText('账号密码登录').waitFor()
       await page.locator(LOGIN).getByText('-请选择登录方式-').waitFor()
       await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete))
       await screenshot(page, 'login-password')
+      await expectAccessible(page)
 
       await fillForm(page, '13800000001', 'varnel123')
       await page.locator(LOGIN).getByRole('button', { name: '登录', exact: true }).click()
@@ -45,6 +47,7 @@ describe('signing in', () => {
       await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete))
       await toastsGone(page)
       await screenshot(page, 'home-tab')
+      await expectAccessible(page)
 
       // after a reload the start-up fetches the member with the stored token and opens the member socket
       const info = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/member/info', { timeout: 15000 })
@@ -58,6 +61,7 @@ describe('signing in', () => {
       await page.locator(HOME).getByText('问答', { exact: true }).click()
       await page.locator('[data-route="/pagesMy/view/publish-post"]').waitFor({ state: 'attached', timeout: 10000 })
       expect(await page.locator(LOGIN).count()).toBe(0)
+      await expectAccessible(page)
       expect(errors).toEqual([])
     } finally {
       await context.close()
@@ -75,6 +79,7 @@ describe('signing in', () => {
       // the message must be readable: its ground must not take the colour of its text
       const [ground, ink] = await toast.evaluate((e) => [getComputedStyle(e).backgroundColor, getComputedStyle(e).color])
       expect(ground).not.toBe(ink)
+      await expectAccessible(page)
       expect(await page.locator(LOGIN).isVisible()).toBe(true)
       expect(await page.evaluate(() => localStorage.getItem('_varn__token'))).toBeFalsy()
       expect(errors).toEqual([])
@@ -95,6 +100,7 @@ describe('signing in', () => {
       await login.getByText(/\d+秒后重新获取/).waitFor()
       await toastsGone(page)
       await screenshot(page, 'login-sms')
+      await expectAccessible(page)
       await login.getByPlaceholder('请输入短信验证码').fill(code)
       await login.locator('.van-checkbox').click()
       await login.getByRole('button', { name: '登录', exact: true }).click()

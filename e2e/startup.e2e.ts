@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Response } from 'playwright-core'
-import { memberSocketAnswered, newPage, signInOnServer, useStack } from './harness'
+import { expectAccessible, memberSocketAnswered, newPage, signInOnServer, useStack } from './harness'
 
 const env = useStack()
 
@@ -12,6 +12,7 @@ describe('start-up in the browser', () => {
     try {
       await page.locator(HOME).waitFor({ state: 'attached', timeout: 15000 })
       await page.waitForFunction(() => !document.getElementById('splash'), undefined, { timeout: 15000 })
+      await expectAccessible(page)
       expect(errors).toEqual([])
     } finally {
       await context.close()
@@ -36,6 +37,7 @@ describe('start-up in the browser', () => {
       // the heart-beat goes up and the server answers it
       expect((await socket).pong).toMatchObject({ msg: 'PONG' })
       await page.locator(HOME).waitFor({ state: 'attached' })
+      await expectAccessible(page)
       expect(errors).toEqual([])
     } finally {
       await context.close()
@@ -56,6 +58,7 @@ describe('start-up in the browser', () => {
       // the member record came and the socket lives: the relaunch of home is behind us
       await live
       await expect(linked.isVisible()).resolves.toBe(true)
+      await expectAccessible(page)
       await expect(page.locator(HOME).count()).resolves.toBe(1)
       expect(new URL(page.url()).searchParams.has('link')).toBe(false)
 

@@ -20,4 +20,15 @@ describe('web dialogs', () => {
     await settle()
     expect(toastText()).toEqual(['保存失败'])
   })
+
+  it.each([
+    ['a toast', (d: ReturnType<typeof createWebDialogs>) => d.showToast({ title: '保存失败', icon: 'none' })],
+    ['the loading overlay', (d: ReturnType<typeof createWebDialogs>) => d.showLoading({ title: '加载中...' })],
+  ])('%s is a status message, not a nameless dialog', async (_, show) => {
+    void show(createWebDialogs())
+    await settle()
+    const shown = [...document.querySelectorAll('.van-toast')].find((e) => (e as HTMLElement).style.display !== 'none')
+    expect(shown?.getAttribute('role')).toBe('status')
+    expect(shown?.getAttribute('aria-live')).toBe('polite')
+  })
 })

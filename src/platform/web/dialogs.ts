@@ -7,6 +7,8 @@ import type { Dialogs, ModalOptions, ModalResult, ToastOptions } from '../types'
 import { failure, settle } from '../util'
 
 const TOAST_MS = 1500
+// Vant draws its toast as a nameless dialog; a toast is a status message read out without taking focus
+const STATUS_ATTRS = { role: 'status', 'aria-live': 'polite' }
 const widgets = () => import('./dialog-widgets')
 
 function toastType(o: ToastOptions): 'success' | 'fail' | 'loading' | 'text' {
@@ -71,6 +73,7 @@ export function createWebDialogs(): Dialogs {
       const seq = ++overlaySeq
       overlay = 'toast'
       showToast({
+        ...STATUS_ATTRS,
         message: String(o.title ?? ''),
         type: toastType(o),
         icon: o.image || undefined,
@@ -91,6 +94,7 @@ export function createWebDialogs(): Dialogs {
       const seq = ++overlaySeq
       overlay = 'loading'
       showLoadingToast({
+        ...STATUS_ATTRS,
         message: o.title ?? '',
         forbidClick: !!o.mask,
         duration: 0,
