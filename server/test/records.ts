@@ -62,3 +62,10 @@ export function history(w: World, member: number, roomId: unknown, sort?: number
 export function send(w: World, member: number, record: Row) {
   return rec(w.ctx, w.t[member], 'GroupRoomRecord__save', { data: { type: 'TIMTextElem', memberId: member, ...record } })
 }
+
+/** a member writes a text into the room of that name, as the member's app would: the reply body */
+export function writeInto(ctx: ServerContext, roomName: string, memberId: number, content: string) {
+  const room = roomNamed(ctx, roomName)
+  const own = referOf(ctx, room.id, memberId)
+  return rec(ctx, tokenFor(ctx, memberId), 'GroupRoomRecord__save', { data: { id: own?.sid, roomId: room.id, memberId, type: 'TIMTextElem', content } })
+}

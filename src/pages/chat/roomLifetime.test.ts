@@ -4,9 +4,7 @@ import { counts, expectAtBaseline } from '@/test/baseline'
 import * as websocket from '@/common/utils/websocket'
 import { createAppRoot } from '@/appRoot'
 import { DEMO_GROUP_NAME } from '../../../server/records/seed'
-import { issueToken } from '../../../server/auth'
-import { call } from '../../../server/test/requests'
-import { referOf, roomNamed } from '../../../server/test/records'
+import { referOf, roomNamed, writeInto } from '../../../server/test/records'
 
 let t: MemoryApp
 let me: number
@@ -22,11 +20,7 @@ const rows = () => t.findAll('.message-row')
 
 /** the other member writes into a room through the stand-in, which pushes to every connection of its members */
 async function otherWrites(roomName: string, content: string) {
-  const room = roomNamed(t.server!, roomName)
-  const own = referOf(t.server!, room.id, OTHER)!
-  const body = { data: { id: own.sid, roomId: room.id, memberId: OTHER, type: 'TIMTextElem', content } }
-  const r = await call(t.server!, 'POST', '/prod-api/r/GroupRoomRecord__save', { token: issueToken(t.server!.db, OTHER), body })
-  expect(r.body.status).toBe(0)
+  expect((await writeInto(t.server!, roomName, OTHER, content)).status).toBe(0)
   await t.flush()
 }
 

@@ -62,4 +62,12 @@ describe('conversation row', () => {
     ])
     expect((t.store.state as any).im.chatData).toMatchObject({ roomId: 8, chatType: 'slot' })
   })
+
+  it('is a button named after the conversation that Enter opens too', async () => {
+    const nav = vi.spyOn(t.mem.navigator, 'navigateTo').mockResolvedValue({ errMsg: 'navigateTo:ok' })
+    const w = draw(row(null))
+    expect(w.attributes()).toMatchObject({ role: 'button', tabindex: '0', 'aria-label': '读书会' })
+    await w.trigger('keydown', { key: 'Enter' })
+    expect(nav.mock.calls.map(([o]) => o.url)).toEqual(['/pages/chat/chatPage/chatPage?groupId=5'])
+  })
 })

@@ -31,9 +31,20 @@ describe('row mapping', () => {
 })
 
 describe('frame intake', () => {
-  it('handles a frame only when a second has passed since the last handled one', () => {
+  it('handles a frame only when a second has passed since the last handled one; the first drop of a window asks for one refresh at its end', () => {
     const gate = createFrameGate()
-    expect([gate.accept(5000), gate.accept(5300), gate.accept(5999), gate.accept(6000), gate.accept(6999)]).toEqual([true, false, false, true, false])
+    const seen = [5000, 5300, 5999, 6000, 6999, 7000, 7200, 7400, 8500].map((at) => gate.take(at))
+    expect(seen).toEqual([
+      { kind: 'handle' },
+      { kind: 'drop', refreshIn: 700 },
+      { kind: 'drop' },
+      { kind: 'handle' },
+      { kind: 'drop', refreshIn: 1 },
+      { kind: 'handle' },
+      { kind: 'drop', refreshIn: 800 },
+      { kind: 'drop' },
+      { kind: 'handle' },
+    ])
   })
 
   const pinned3 = [row(1, 1), row(2, 1), row(3, 1), row(4), row(5), row(6)]

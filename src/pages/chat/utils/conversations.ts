@@ -48,14 +48,29 @@ export function dropListed<T extends ConversationRow>(listed: readonly T[], page
 /** frames less than this long after the last handled one are dropped whole */
 export const FRAME_GAP_MS = 1000
 
+export type GateOutcome =
+  | { kind: 'handle' }
+  /**
+   * Dropped: it changes nothing, but what it carried must not stay missing, so the first drop of a
+   * window asks for one refresh of the list `refreshIn` ms later, when the window ends. Later drops
+   * of the same window share that refresh. Dropped frames are never replayed: the same frame can
+   * arrive twice, and the server's rows count it once.
+   */
+  | { kind: 'drop'; refreshIn?: number }
+
 export function createFrameGate(gap = FRAME_GAP_MS) {
   let last = 0
+  let refreshAsked = -1
   return {
-    /** true when the frame is to be handled (and remembered as the last one) */
-    accept(now: number = Date.now()): boolean {
-      if (now - last < gap) return false
-      last = now
-      return true
+    /** what to do with a frame arriving at `now` (a handled one starts a new window) */
+    take(now: number = Date.now()): GateOutcome {
+      if (now - last >= gap) {
+        last = now
+        return { kind: 'handle' }
+      }
+      if (refreshAsked === last) return { kind: 'drop' }
+      refreshAsked = last
+      return { kind: 'drop', refreshIn: last + gap - now }
     },
   }
 }
