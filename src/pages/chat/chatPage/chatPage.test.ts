@@ -3,6 +3,8 @@ import { setupMemoryApp, type MemoryApp } from '@/test/harness'
 import bus from '@/common/utils/bus'
 import { serverTimeText } from '@/common/utils/serverTime'
 import type { ChatRecord } from '../utils/record'
+import { checkedSlotChat } from '../utils/imUtils'
+import { referOf, roomNamed } from '../../../../server/test/records'
 
 let t: MemoryApp
 let me: number
@@ -140,11 +142,36 @@ describe('live frames', () => {
     else expect(t.find('.message-row').text()).toContain(line)
   })
 
+  it('drops broken member records, keeps notices and shows a sender missing from the member list without avatar', async () => {
+    await openRoom()
+    await t.advance(600)
+    const bad: unknown[] = [
+      { roomId: ROOM, memberId: 9, memberName: 'Li', type: 'TIMTextElem', content: '无sid' },
+      { roomId: ROOM, sid: 901, memberName: 'Li', type: 'TIMTextElem', content: '无发送者' },
+      { roomId: ROOM, sid: 902, memberId: 9, memberName: 'Li', content: '无类型' },
+      { roomId: ROOM, sid: '', memberId: 9, type: 'TIMTextElem', content: '空sid' },
+      { roomId: ROOM, sid: 903, memberId: 9, type: '', content: '空类型' },
+      { roomId: ROOM },
+    ]
+    for (const f of bad) detail(f as Record<string, unknown>)
+    for (const data of [null, 'text', 5, { features: 'x' }, { features: null }, {}]) bus.emit('getMessageReceivedByDetail', data)
+    await t.flush()
+    expect(t.vm.chatList).toHaveLength(5)
+    expect(t.text()).not.toContain('[未知内容]')
+
+    detail({ roomId: ROOM, memberType: '2', content: '系统消息' })
+    detail({ roomId: ROOM, sid: 904, memberId: 4242, memberName: '陌生人', type: 'TIMTextElem', content: '我不在名单里' })
+    await t.flush()
+    expect(t.vm.chatList.slice(0, 2).map((r: ChatRecord) => r.content)).toEqual(['我不在名单里', '系统消息'])
+    expect(t.vm.chatList[0].member.avatar).toBe('')
+    expect(t.find('[data-sid="904"]').text()).toContain('陌生人')
+  })
+
   it('marks a recall on the record shown and ignores one for a record not loaded', async () => {
     await openRoom()
     await t.advance(600)
-    detail({ roomId: ROOM, sid: 3, memberId: 9, revocationFlag: true })
-    detail({ roomId: ROOM, sid: 77, memberId: 9, revocationFlag: true })
+    detail({ roomId: ROOM, sid: 3, memberId: 9, type: 'TIMTextElem', revocationFlag: true })
+    detail({ roomId: ROOM, sid: 77, memberId: 9, type: 'TIMTextElem', revocationFlag: true })
     await t.flush()
     expect(t.find('[data-sid="3"]').text()).toBe('Li撤回了一条消息')
     expect(t.vm.chatList).toHaveLength(5)
@@ -172,6 +199,15 @@ describe('live frames', () => {
 describe('own sends', () => {
   const saved = { status: 0, data: { sid: 9001, sort: 9001, createTime: '2024-03-01 11:00:00' } }
 
+  /** an own text whose save answers after `delay` ms, and its frame already in */
+  async function frameBeforeSave(text: string, delay: number) {
+    await openRoom()
+    await t.advance(600)
+    t.mem.http.override('/r/GroupRoomRecord__save', { body: saved, delay })
+    await typeAndSend(text)
+    detail({ roomId: ROOM, sid: 9001, memberId: me, memberName: '林知远', type: 'TIMTextElem', content: text })
+  }
+
   it.each([
     ['before the save reply', 100],
     ['after the save reply', 400],
@@ -192,11 +228,7 @@ describe('own sends', () => {
   })
 
   it('shows the frame after a bounded wait, and still once when a slow save replies later', async () => {
-    await openRoom()
-    await t.advance(600)
-    t.mem.http.override('/r/GroupRoomRecord__save', { body: saved, delay: 20000 })
-    await typeAndSend('慢慢发')
-    detail({ roomId: ROOM, sid: 9001, memberId: me, memberName: '林知远', type: 'TIMTextElem', content: '慢慢发' })
+    await frameBeforeSave('慢慢发', 20000)
     await t.advance(14000)
     expect(t.vm.chatList.filter((r: ChatRecord) => r.content === '慢慢发')).toHaveLength(1)
     await t.advance(1000)
@@ -210,14 +242,47 @@ describe('own sends', () => {
   it.each([
     ['a refused save', { body: { status: 1, msg: 'no' } }],
     ['a failed request', { error: 'request:fail' }],
-  ])('marks the echo failed after %s', async (_t, answer) => {
+    ['a reply 500', { status: 500, body: { status: 0, data: { sid: 9001 } } }],
+    ['a body that is not JSON', { body: '<html>bad gateway</html>' }],
+    ['a reply without status', { body: { code: 200, data: { sid: 9001 } } }],
+    ['a time-out', { timeout: true }],
+    ['a save that never answers', { never: true }],
+  ])('after %s the bubble keeps its text with the warning mark, the field stays clear, nothing else is sent', async (_t, answer) => {
     await openRoom()
     await t.advance(600)
     t.mem.http.override('/r/GroupRoomRecord__save', answer)
+    const sent = t.mem.http.requests.length
     await typeAndSend('失败的消息')
-    await t.advance(10)
-    expect(t.find('.message-row').attributes('data-status')).toBe('error')
-    expect(t.find('.message-row [data-test="failed"]').exists()).toBe(true)
+    await t.advance(60000)
+    const row = t.find('.message-row')
+    expect([row.attributes('data-status'), row.find('.bubble').text()]).toEqual(['error', '失败的消息'])
+    expect(row.find('[data-test="failed"]').exists()).toBe(true)
+    expect(row.find('[data-test="sending"]').exists()).toBe(false)
+    expect((t.find('textarea').element as HTMLTextAreaElement).value).toBe('')
+    expect(t.mem.dialogs.toastTitles).toEqual([])
+    expect(t.mem.http.requests.slice(sent).map((r) => new URL(r.url).pathname)).toEqual(['/prod-api/r/GroupRoomRecord__save'])
+    expect(t.vm.chatList.filter((r: ChatRecord) => r.content === '失败的消息')).toHaveLength(1)
+  })
+
+  it('signs out on a 401 to a save, as every request does', async () => {
+    await openRoom()
+    await t.advance(600)
+    t.mem.http.override('/r/GroupRoomRecord__save', { body: { code: 401, msg: '登录过期' } })
+    await typeAndSend('过期了')
+    await t.until(() => t.routes[0] === '/pages/login/index')
+    expect(t.mem.dialogs.toastTitles).toEqual(['账号在别处登录/未注册，请重新登录/注册账号'])
+    expect(t.routes).toEqual(['/pages/login/index'])
+    expect(t.mem.http.find('/r/GroupRoomRecord__save')).toHaveLength(1)
+  })
+
+  it('shows other members’ records at once while an own frame waits for its save', async () => {
+    await frameBeforeSave('我先发', 10000)
+    await t.flush()
+    detail({ roomId: ROOM, sid: 900, memberId: 9, memberName: 'Li', type: 'TIMTextElem', content: '别人的' })
+    await t.flush()
+    expect(t.vm.chatList.map((r: ChatRecord) => r.content).slice(0, 2)).toEqual(['别人的', '我先发'])
+    await t.advance(10000)
+    expect(t.vm.chatList.filter((r: ChatRecord) => r.content === '我先发')).toEqual([expect.objectContaining({ sid: 9001, status: 'success' })])
   })
 
   it('keeps own sends in progress when the first page arrives after them', async () => {
@@ -342,7 +407,7 @@ describe('input bar', () => {
     t.mem.http.override('/r/GroupRoomRecord__save', { body: { status: 0, data: { sid: 9002, sort: 9002 } } })
     await typeAndSend('写错了')
     await t.advance(10)
-    detail({ roomId: ROOM, sid: 9002, memberId: me, revocationFlag: true })
+    detail({ roomId: ROOM, sid: 9002, memberId: me, type: 'TIMTextElem', revocationFlag: true })
     await t.advance(10)
     expect(t.find('[data-sid="9002"] .recall').text()).toBe('你撤回了一条消息重新编辑')
     await t.tap('.re-edit')
@@ -443,6 +508,28 @@ describe('leaving', () => {
     expect(bus.listenerCount('getMessageReceivedByDetail')).toBe(0)
     // the cache write that was still waiting is done on the way out
     expect(Object.keys(t.mem.storage.get('group_' + ROOM))).toEqual(expect.arrayContaining(['6', '45']))
+  })
+
+  it('marks the own membership read when the one-to-one room was opened from a room record', async () => {
+    const srv = t.server!
+    const pair = srv.db.tables.GroupRoom.find((r) => Number(r.memberOneId) === me && r.memberTwoId != null)!
+    const mine = referOf(srv, pair.id, me)!
+    // rooms and memberships are numbered apart: another room's membership can carry the pair room's id
+    const reading = referOf(srv, roomNamed(srv, '周末读书会').id, me)!
+    const [pairUnread, readingUnread] = [mine.unreadNum, reading.unreadNum]
+    expect(pairUnread).toBeGreaterThan(0)
+    expect(mine.id).not.toBe(pair.id)
+    await checkedSlotChat({ memberOneId: me, memberTwoId: pair.memberTwoId, nickName: '周若溪' }, undefined, true)
+    await t.until(() => t.routes.length === 2)
+    await t.advance(600)
+    expect((t.store.state as any).im.chatData.sid).toBe(pair.id)
+    const read = vi.fn()
+    bus.on('setReadNum', read)
+    await t.tap('[aria-label="返回"]')
+    await t.advance(10)
+    expect((t.mem.http.last('/r/GroupRoomRefer__update')!.body as any).data).toEqual({ id: mine.id, unreadNum: 0 })
+    expect(read).toHaveBeenCalledWith(expect.objectContaining({ id: mine.id }))
+    expect([referOf(srv, pair.id, me)!.unreadNum, reading.unreadNum]).toEqual([0, readingUnread])
   })
 
   it('reports no newest record for a room without records', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { belongsToRoom, createSettleWait, dropFrameCopy, firstPage, hasTimeLabel, olderPage, olderSort, roomFrameKind, mergeCache, roomAddress } from './room'
-import { VOICE, type ChatRecord } from './record'
+import { belongsToRoom, createSettleWait, dropFrameCopy, firstPage, hasTimeLabel, memberFrame, olderPage, olderSort, ownMembership, renewalDue, roomFrameKind, mergeCache, roomAddress } from './room'
+import { serverTimeText } from '@/common/utils/serverTime'
+import { VOICE, type ChatFeatures, type ChatRecord } from './record'
 
 const rec = (sid: number, sort: number | string = sid, extra: Partial<ChatRecord> = {}): ChatRecord => ({ sid, sort, content: 'm' + sid, ...extra })
 
@@ -18,8 +19,59 @@ describe('frames of the room', () => {
     [{ memberType: 2, informType: 'dissolve', sid: 5 }, 'leaveLater'],
     [{ memberType: '2', informType: 'dissolve', sid: 4 }, 'notice'],
     [{ memberType: '2', informType: 'delete', memberId: 9 }, 'notice'],
-    [{ memberType: '1', informType: 'delete', memberId: 7 }, 'member'],
-  ])('%j is a %s frame for member 7 in room 5', (f, kind) => expect(roomFrameKind(f, 7, 5)).toBe(kind))
+    [{ memberType: '1', informType: 'delete', memberId: 7, sid: 30, type: 'TIMTextElem' }, 'member'],
+    [{ memberId: 7, sid: 30, type: 'TIMSoundElem', revocationFlag: true }, 'member'],
+    // a member's record without sid, type or sender would be a ghost row
+    [{ memberId: 7, type: 'TIMTextElem', content: 'x' }, 'drop'],
+    [{ memberId: 7, sid: '', type: 'TIMTextElem' }, 'drop'],
+    [{ sid: 30, type: 'TIMTextElem' }, 'drop'],
+    [{ memberId: null, sid: 30, type: 'TIMTextElem' }, 'drop'],
+    [{ memberId: 7, sid: 30 }, 'drop'],
+    [{ memberId: 7, sid: 30, type: '' }, 'drop'],
+    [{ memberId: 7, sid: 30, type: 5 }, 'drop'],
+    // notices keep their own rules
+    [{ memberType: '2', content: 'Li 加入了组聊' }, 'notice'],
+  ])('%j is a %s frame for member 7 in room 5', (f, kind) => expect(roomFrameKind(f as ChatFeatures, 7, 5)).toBe(kind))
+})
+
+describe('member records', () => {
+  const shown = [rec(3), rec(2, 2, { revocationFlag: true }), rec(1)]
+  it.each([
+    ['a record shown', { sid: 3 }, 'duplicate', undefined],
+    ['a record not shown', { sid: 4 }, 'add', undefined],
+    ['a recall of a record shown', { sid: '3', revocationFlag: true }, 'recall', [true, true, undefined]],
+    ['a recall of a record not loaded', { sid: 9, revocationFlag: true }, 'recall', undefined],
+    ['a recall of a record already recalled', { sid: 2, revocationFlag: true }, 'recall', undefined],
+  ])('%s: %s', (_t, f, kind, flags) => {
+    const out = memberFrame(shown, { memberId: 7, type: 'TIMTextElem', ...f })
+    expect(out.kind).toBe(kind)
+    expect(out.kind === 'recall' ? out.list?.map((r) => r.revocationFlag) : undefined).toEqual(flags)
+  })
+})
+
+describe('the own membership of the room shown', () => {
+  it.each([
+    ['its row in the member list', { sid: 5, memberId: 7 }, { sid: 12 }, 12],
+    ['a conversation row of the member while the list is not in', { sid: 12, memberId: '7' }, undefined, 12],
+    ['a room record (no membership of its own)', { sid: 5, roomId: 5 }, undefined, undefined],
+    ['somebody else’s row', { sid: 13, memberId: 8 }, undefined, undefined],
+    ['a list row without sid', { sid: 12, memberId: 7 }, { sid: '' }, 12],
+  ])('is %s', (_t, chat, mine, id) => expect(ownMembership(chat, mine, 7)).toBe(id))
+})
+
+describe('renewal of a paid membership', () => {
+  const now = Date.parse('2024-03-01T00:00:00Z')
+  const chat = (days: number, o: Record<string, unknown> = {}) => ({ room: { type: 2 }, type: 3, expireTime: serverTimeText(now + days * 86400000 + 3600000), ...o })
+  it.each([
+    ['ends in 3 days', chat(3), 3, true],
+    ['ends in 4 days', chat(4), 3, false],
+    ['has ended', chat(-5), 3, true],
+    ['is the owner’s', chat(1, { type: 1 }), 3, false],
+    ['is of a free group', chat(1, { room: { type: 1 } }), 3, false],
+    ['has no end', chat(1, { expireTime: '' }), 3, false],
+    ['has an end that is no time', chat(1, { expireTime: 'soon' }), 3, false],
+    ['has no setting', chat(1), undefined, false],
+  ])('a membership that %s is prompted: %s', (_t, c, pastNum, due) => expect(renewalDue(c, pastNum, now)).toBe(due))
 })
 
 describe('time labels', () => {

@@ -11,14 +11,66 @@ export function belongsToRoom(f: ChatFeatures, roomId: Id | undefined): boolean 
   return sameId(hasValue(f.roomId) ? f.roomId : f.sid, roomId)
 }
 
-export type RoomFrameKind = 'leave' | 'leaveLater' | 'notice' | 'member'
+export type RoomFrameKind = 'leave' | 'leaveLater' | 'notice' | 'member' | 'drop'
 
-/** what a frame of this room asks: closing the room, a notice line, or a member's record */
+/** a member's record can be placed only with its sid (duplicates, recalls), type (its bubble) and sender */
+function isWholeRecord(f: ChatFeatures): boolean {
+  return hasValue(f.sid) && hasValue(f.memberId) && typeof f.type === 'string' && f.type !== ''
+}
+
+/** what a frame of this room asks: closing the room, a notice line, a member's record, or nothing (a broken record) */
 export function roomFrameKind(f: ChatFeatures, myId: Id, roomId: Id | undefined): RoomFrameKind {
-  if (!isSystem(f)) return 'member'
+  if (!isSystem(f)) return isWholeRecord(f) ? 'member' : 'drop'
   if (f.informType === 'delete' && sameId(f.memberId, myId)) return 'leave'
   if (f.informType === 'dissolve' && sameId(f.sid, roomId)) return 'leaveLater'
   return 'notice'
+}
+
+const DAY_MS = 86400000
+
+export type MemberFrameOutcome = { kind: 'duplicate' } | { kind: 'recall'; list: ChatRecord[] | undefined } | { kind: 'add' }
+
+/**
+ * A member's record frame against the list shown: a recall marks the records with its sid (none shown:
+ * `list` undefined), a record already shown by its sid is a duplicate (the echo of an own send, or a
+ * repeat), anything else is added.
+ */
+export function memberFrame(list: readonly ChatRecord[], f: ChatFeatures): MemberFrameOutcome {
+  if (f.revocationFlag) return { kind: 'recall', list: markRecalled(list, f.sid) }
+  return list.some((r) => sameId(r.sid, f.sid)) ? { kind: 'duplicate' } : { kind: 'add' }
+}
+
+/** the list with every record of that sid marked recalled, or undefined when none changes */
+export function markRecalled(list: readonly ChatRecord[], sid: unknown): ChatRecord[] | undefined {
+  let out: ChatRecord[] | undefined
+  list.forEach((r, i) => {
+    if (!sameId(r.sid, sid) || r.revocationFlag) return
+    out ??= list.slice()
+    out[i] = { ...r, revocationFlag: true }
+  })
+  return out
+}
+
+/**
+ * The caller's own membership of the room shown, which the leave marks read: its row in the room's
+ * member list, else the open conversation when that is the caller's membership row. A room record
+ * (a one-to-one room opened from a member's page) carries the room's id as sid, never a membership's.
+ */
+export function ownMembership(chat: { sid?: Id; memberId?: Id } | undefined, mine: { sid?: Id } | undefined, myId: Id): Id | undefined {
+  if (mine && hasValue(mine.sid)) return mine.sid
+  return chat && sameId(chat.memberId, myId) && hasValue(chat.sid) ? chat.sid : undefined
+}
+
+/**
+ * The renewal prompt of a paid group: for a member who is not its owner, once the whole days left
+ * until the membership ends (negative once it has ended) are at most `pastNum`.
+ */
+export function renewalDue(chat: { room?: { type?: unknown }; type?: unknown; expireTime?: string }, pastNum: unknown, now: number = Date.now()): boolean {
+  const limit = Number(pastNum)
+  if (Number(chat.room?.type) !== 2 || Number(chat.type) === 1 || !chat.expireTime || !Number.isFinite(limit)) return false
+  const end = serverTimeMs(chat.expireTime)
+  if (Number.isNaN(end)) return false
+  return Math.trunc((end - now) / DAY_MS) <= limit
 }
 
 // records are replaced, never changed in place, so a reading per record object stays true
