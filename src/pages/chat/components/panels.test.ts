@@ -61,6 +61,18 @@ describe('member picker', () => {
     w.unmount()
   })
 
+  it('names the pop-up, its search and its close button, which closes it', async () => {
+    const w = mount(memberSelect, { props: { allMembers: rows(), title: '选择提醒的人' }, attachTo: document.body })
+    ;(w.vm as any).open()
+    await w.vm.$nextTick()
+    const q = (sel: string) => document.body.querySelector<HTMLElement>(sel)!
+    expect([q('.member-select').getAttribute('aria-label'), q('.member-select .search').getAttribute('aria-label'), q('.van-overlay').getAttribute('aria-label')]).toEqual(['选择提醒的人', '搜索', '关闭'])
+    q('.member-select .close').click()
+    await w.vm.$nextTick()
+    expect((w.vm as any).visible).toBe(false)
+    w.unmount()
+  })
+
   it('draws a member row as the avatar under the stored-file base and the name', () => {
     const w = mount(memberItem, { props: { item: { avatar: 'seed/a.png', nickName: '张三' }, types: '' } })
     expect(w.text()).toBe('张三')
