@@ -116,6 +116,14 @@ describe('history', () => {
     expect(Object.keys(t.mem.storage.get('group_' + ROOM))).toHaveLength(40)
   })
 
+  it('gives the list a focusable, named scroll region and names each avatar by its member', async () => {
+    await openRoom()
+    await t.advance(500)
+    const list = t.find('.list')
+    expect([list.attributes('tabindex'), list.attributes('aria-label')]).toEqual(['0', '消息记录'])
+    expect(t.find('[data-sid="5"] .avatar').attributes()).toMatchObject({ role: 'button', tabindex: '0', 'aria-label': 'Li的主页' })
+  })
+
   it('labels records more than three minutes apart', async () => {
     const records = history(3)
     records[1].createTime = '2024-03-01 10:03:00'
@@ -256,7 +264,7 @@ describe('own sends', () => {
     await t.advance(60000)
     const row = t.find('.message-row')
     expect([row.attributes('data-status'), row.find('.bubble').text()]).toEqual(['error', '失败的消息'])
-    expect(row.find('[data-test="failed"]').exists()).toBe(true)
+    expect(row.find('[data-test="failed"]').attributes('aria-label')).toBe('发送失败')
     expect(row.find('[data-test="sending"]').exists()).toBe(false)
     expect((t.find('textarea').element as HTMLTextAreaElement).value).toBe('')
     expect(t.mem.dialogs.toastTitles).toEqual([])
