@@ -10,6 +10,8 @@ interface ImportMetaEnv {
   readonly VITE_APP_VERSION?: string
   readonly VITE_APP_VERSION_CODE?: string
   readonly VITE_IM_SDK_APP_ID?: string
+  readonly VITE_MOBILE_URL?: string
+  readonly VITE_USER_SITE_URL?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

@@ -11,6 +11,9 @@ const env = import.meta.env ?? ({} as ImportMetaEnv)
 const baseURL = (env.VITE_BASE_URL || defaultOrigin()).replace(/\/$/, '')
 const baseURL2 = env.VITE_BASE_URL2 || baseURL + '/prod-api'
 const WebSocketBase = env.VITE_WEBSOCKET || baseURL.replace(/^http/, 'ws') + '/prod-api'
+// shared links point at the mobile web pages and the web site's meeting page
+const mobileURL = (env.VITE_MOBILE_URL || defaultOrigin()).replace(/\/$/, '')
+const userSiteURL = (env.VITE_USER_SITE_URL || defaultOrigin()).replace(/\/$/, '')
 
 export const basicConfig = {
   fontXs: '20',
@@ -42,6 +45,8 @@ export const config = {
   baseURL,
   baseURL2,
   WebSocket: WebSocketBase,
+  mobileURL,
+  userSiteURL,
   emojiUrl: env.VITE_EMOJI_URL || '/static/emoji/',
   dictCacheTime: 86400000,
   /** network time-out of requests, sockets, uploads and downloads */
