@@ -4,29 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setupMemoryApp, type MemoryApp } from '@/test/harness'
 import type { ChatRecord } from '../utils/record'
 import { ROW_ESTIMATE } from './rowWindow'
-
-/** a stand-in observer: the test reports sizes of what is observed */
-class FakeObserver {
-  static all: FakeObserver[] = []
-  observed = new Set<Element>()
-  disconnected = false
-  constructor(private cb: (entries: ResizeObserverEntry[]) => void) {
-    FakeObserver.all.push(this)
-  }
-  observe(el: Element) {
-    this.observed.add(el)
-  }
-  unobserve(el: Element) {
-    this.observed.delete(el)
-  }
-  disconnect() {
-    this.disconnected = true
-    this.observed.clear()
-  }
-  report(sizes: [Element, number][]) {
-    this.cb(sizes.map(([target, h]) => ({ target, borderBoxSize: [{ blockSize: h, inlineSize: 390 }] }) as unknown as ResizeObserverEntry))
-  }
-}
+import { FakeResizeObserver as FakeObserver } from '@/test/resizeObserver'
 
 const N = 5000
 const big = (): ChatRecord[] =>
