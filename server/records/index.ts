@@ -6,7 +6,7 @@ import { memberOf, SIGNED_OUT_MSG } from '../auth'
 import { readBody } from '../rest/util'
 import { Refusal } from './errors'
 import { ROOM_TYPE_LABEL, type View } from './model'
-import { runOperation } from './ops'
+import { GUEST, runOperation, SIGNED_OUT_READS } from './ops'
 import { parseSelection, SelectionError, type SelNode } from './selection'
 import { ENTITY_NAMES, isObj, storeOf, type Entity } from './store'
 import { restRoutes as roomRoutes } from './rest'
@@ -43,7 +43,7 @@ export function recordRoutes(ctx: ServerContext): Hono<any> {
     const entity = name.slice(0, cut) as Entity
     const op = name.slice(cut + 2)
     // the record client signs out on a body code 401
-    const me = memberOf(c, ctx.db)
+    const me = memberOf(c, ctx.db) ?? (SIGNED_OUT_READS.has(name) ? GUEST : undefined)
     if (!me) return c.json({ status: 401, code: 401, msg: SIGNED_OUT_MSG })
     try {
       if (name === 'DictProvider__getDict') return c.json({ status: 0, msg: '操作成功', data: dictionary(ctx, c.req.query('dictName'), parseSelection(c.req.query('@selection'))) })

@@ -1,6 +1,6 @@
 // The operations of the record interface, entity by entity. Every write is checked against the
 // caller taken from the token; ids in the body only name the rows to act on.
-import type { Row } from '../db'
+import type { Member, Row } from '../db'
 import type { ServerContext } from '../context'
 import { timeText } from '../rest/util'
 import {
@@ -41,6 +41,12 @@ function getRow(entity: Entity, body: Row, sel: SelNode[] | undefined, v: View):
   if (!row || !visible(entity, row, v)) refuse('记录不存在或无权查看')
   return project(entity, row, sel, v)
 }
+
+/** the plaza's reads, which a visitor who is not signed in may make too */
+export const SIGNED_OUT_READS: ReadonlySet<string> = new Set(['VrnRoomCategory__app_findPage', 'GroupRoom__findAppPage'])
+
+/** the caller of a signed-out read: a member of no room, with no applications */
+export const GUEST: Member = Object.freeze({ id: 0, mobile: '', password: '', nickName: '', avatar: '', imCode: '' })
 
 /** reads that every entity answers */
 const READS: Record<string, Op> = {

@@ -97,14 +97,18 @@ describe('filters', () => {
   it('orders by a field, largest first, and filters rooms by an id list', async () => {
     const sel = 'total,page,items{sid,name,memberNum}'
     const hot = await rec(w.ctx, w.t[1], 'GroupRoom__findAppPage', query(and(eq('type', 1)), { offset: 0, limit: 10, orderBy: [{ name: 'memberNum', desc: true }] }), sel)
-    expect(hot.data.items.map((r: any) => r.name)).toEqual([DEMO_GROUP_NAME, '周末读书会'])
+    const sizes = hot.data.items.map((r: any) => r.memberNum)
+    expect(hot.data.items[0].name).toBe(DEMO_GROUP_NAME)
+    expect(sizes).toEqual([...sizes].sort((a: number, b: number) => b - a))
+    expect(new Set(sizes).size).toBeGreaterThan(2)
+    expect(hot.data.items).toHaveLength(10)
     const ids = [roomNamed(w.ctx, '周末读书会').id, roomNamed(w.ctx, '材料前沿付费组').id]
     const some = await rec(w.ctx, w.t[1], 'GroupRoom__findAppPage', query(and(inList('sid', ids))), sel)
     expect(some.data.items.map((r: any) => r.sid).sort()).toEqual(ids.sort())
     // the plaza lists groups, not the member's one-to-one rooms
     const plaza = await rec(w.ctx, w.t[1], 'GroupRoom__findAppPage', query(and(), { offset: 0, limit: 10 }), sel)
     expect(plaza.data.items.map((r: any) => r.name)).not.toContain('1_2')
-    expect(plaza.data.total).toBe(4)
+    expect(plaza.data.total).toBe(storeOf(w.ctx.db).t('GroupRoom').rows.filter((r) => r.type != 4).length)
   })
 
   it('finds one room by the pair of members in either order', async () => {
@@ -133,6 +137,22 @@ describe('access', () => {
       const r = await rec(w.ctx, token, 'GroupRoom__get', { id: demo.id }, 'id,name')
       expect(r).toMatchObject({ status: 401, code: 401 })
     }
+  })
+
+  it('lets a visitor without a token read the plaza, each room without membership or application; other calls stay closed', async () => {
+    const plaza = await rec(w.ctx, undefined, 'GroupRoom__findAppPage', query(and(eq('type', 1)), { offset: 0, limit: 20 }), 'total,page,items{sid,name,roomFlag,auditFlag,memberNum}')
+    expect(plaza.status).toBe(0)
+    expect(plaza.data.total).toBeGreaterThanOrEqual(10)
+    expect(plaza.data.items.every((r: any) => r.roomFlag === false && r.auditFlag === false)).toBe(true)
+    const cards = await rec(w.ctx, 'nope', 'VrnRoomCategory__app_findPage', query(and()), 'total,page,items{name,roomList{sid,roomFlag,auditFlag}}')
+    expect(cards.status).toBe(0)
+    expect(cards.data.items.flatMap((c: any) => c.roomList).some((r: any) => r.roomFlag || r.auditFlag)).toBe(false)
+    for (const [name, body] of [
+      ['GroupRoom__findPage', query(and(eq('type', 1)))],
+      ['GroupRoomRefer__findAppPage', query(and(eq('memberId', 1)))],
+      ['VrnRoomApply__save', { data: { roomId: demo.id, referId: 1 } }],
+      ['VrnRoomCategory__findPage', query(and())],
+    ] as const) expect(await rec(w.ctx, undefined, name, body, 'sid')).toMatchObject({ status: 401, code: 401 })
   })
 
   it.each(['GroupRoom__constructor', 'GroupRoom__toString', 'GroupRoomRecord__hasOwnProperty', 'GroupRoom__', 'Nothing__get', 'constructor__get', 'get'])(

@@ -144,7 +144,50 @@ export function seedRecords(ctx: Pick<ServerContext, 'db'>): void {
     content: { title: '会议提醒', content: `你关注的会议「${meeting.title}」将于明天开始。`, features: { type: '会议通知', id: meeting.id } },
   })
 
+  if (m3) seedPlaza(store, categories, m3, m2, now)
+
   if (m3) {
     store.insert('FriendApply', { memberId: m3.id, friendId: m1.id, remark: `你好，我是${m3.nickName}，想加你为好友。`, memberRemark: '', status: 1, createTime: at(HOUR), updateTime: at(HOUR) })
   }
+}
+
+/**
+ * The plaza's groups, all kept out of the first member's lists: a fourth category, a category with
+ * more normal rooms than its card shows and a muted one, public groups of one and two members, and a
+ * paid group priced above the demo wallet.
+ */
+function seedPlaza(store: Store, categories: Row[], owner: Member, other: Member | undefined, now: number): void {
+  const at = (ago: number) => timeText(now - ago)
+  const leisure = store.insert('VrnRoomCategory', { name: '生活休闲', status: 1, sort: categories.length + 1, createTime: at(30 * DAY) })
+  const [, hobby, industry] = categories
+  const rooms: [string, number, Row, string, boolean][] = [
+    ['摄影同好会', ROOM_TYPE.PUBLIC, hobby, '分享作品，交流器材与后期技巧。', false],
+    ['城市跑团', ROOM_TYPE.PUBLIC, hobby, '每周三夜跑，周末长距离拉练。', true],
+    ['桌游周末局', ROOM_TYPE.PUBLIC, hobby, '周末线下桌游，新手友好。', false],
+    ['古典音乐欣赏', ROOM_TYPE.PUBLIC, hobby, '一起听唱片、聊作品与演绎版本。', true],
+    ['新能源产业观察', ROOM_TYPE.PUBLIC, industry, '跟踪新能源产业链动态与政策解读。', true],
+    ['半导体工艺交流', ROOM_TYPE.PUBLIC, industry, '工艺、设备与良率问题的经验分享。', false],
+    ['科研仪器共享', ROOM_TYPE.PUBLIC, industry, '校内外大型仪器的预约与使用心得。', false],
+    ['咖啡品鉴小组', ROOM_TYPE.PUBLIC, leisure, '手冲、意式与豆子的那些事。', true],
+    ['宠物日常', ROOM_TYPE.PUBLIC, leisure, '晒猫晒狗，交流养宠经验。', false],
+  ]
+  rooms.forEach(([name, type, category, remark, withOther], i) => {
+    const room = newRoom(store, { name, type, avatar: DEFAULT_ROOM_IMAGE, categoryId: category.id, remark, createId: owner.id, createTime: at((15 - i) * DAY) })
+    addRefer(store, room, owner, ROLE.OWNER, { createTime: at((15 - i) * DAY) })
+    if (withOther && other) addRefer(store, room, other, ROLE.MEMBER, { createTime: at((14 - i) * DAY) })
+    say(store, room, owner, `${owner.nickName}创建了组聊`, now - (15 - i) * DAY, SYSTEM_LINE)
+  })
+  const muted = newRoom(store, { name: '手工烘焙坊', type: ROOM_TYPE.PUBLIC, status: 2, avatar: DEFAULT_ROOM_IMAGE, categoryId: hobby.id, remark: '烘焙配方与失败经验，群聊暂时禁言。', createId: owner.id })
+  addRefer(store, muted, owner, ROLE.OWNER)
+  const costly = newRoom(store, {
+    name: '科研基金申报精讲',
+    type: ROOM_TYPE.PAID,
+    avatar: DEFAULT_ROOM_IMAGE,
+    categoryId: industry.id,
+    yearPrice: 899,
+    monthPrice: 99,
+    remark: '基金申报书逐段精讲，按年或按月付费。',
+    createId: owner.id,
+  })
+  addRefer(store, costly, owner, ROLE.OWNER)
 }
