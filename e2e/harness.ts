@@ -7,9 +7,14 @@ import { AxeBuilder } from '@axe-core/playwright'
 
 export type { Stack } from '../server/test/process'
 
-/** the stand-in serving the built app, on a fresh data folder unless given one to start on again */
-export function startStack(o: { dataDir?: string } = {}): Promise<Stack> {
-  return startProcess({ dataDir: o.dataDir, env: { STATIC_DIR: process.env.E2E_STATIC_DIR || 'dist' } })
+/**
+ * the stand-in serving the built app, on a fresh data folder unless given one to start on again, on a
+ * free port unless given one (an app already open can only follow a restart on its own port)
+ */
+export function startStack(o: { dataDir?: string; port?: number } = {}): Promise<Stack> {
+  const env: Record<string, string> = { STATIC_DIR: process.env.E2E_STATIC_DIR || 'dist' }
+  if (o.port) env.PORT = String(o.port)
+  return startProcess({ dataDir: o.dataDir, env })
 }
 
 /** a demo member signed in on the stand-in back end: the token and the member record */
@@ -89,7 +94,7 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 }
 
 /** one stack and one browser for a test file, started before its tests and stopped after them */
-export function useStack(): { readonly stack: Stack; readonly browser: Browser } {
+export function useStack(): { readonly stack: Stack; readonly browser: Browser; restart(): Promise<void> } {
   let stack: Stack | undefined
   let browser: Browser | undefined
   beforeAll(async () => {
@@ -102,6 +107,13 @@ export function useStack(): { readonly stack: Stack; readonly browser: Browser }
     if (stack) rmSync(stack.dataDir, { recursive: true, force: true })
   })
   return {
+    /** stops the stand-in (SIGTERM) and starts it again on the same data folder and port */
+    async restart() {
+      if (!stack) throw new Error('stack not started')
+      const { dataDir, url } = stack
+      await stack.stop()
+      stack = await startStack({ dataDir, port: Number(new URL(url).port) })
+    },
     get stack() {
       if (!stack) throw new Error('stack not started')
       return stack
