@@ -2,7 +2,7 @@
 // reaches the other member's list and room; leaving clears the unread count; then one-to-one.
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { memberSocketAnswered, newPage, screenshot, signInOnServer, useStack } from './harness'
+import { expectAccessible, memberSocketAnswered, newPage, screenshot, signInOnServer, useStack } from './harness'
 
 const env = useStack()
 
@@ -82,6 +82,7 @@ describe('chat between two members', () => {
       await openList(b)
       await openList(a)
       await screenshot(b.page, 'chat-list')
+      await expectAccessible(b.page)
       const before = await badge(b, GROUP)
 
       await openRoom(a, GROUP)
@@ -98,12 +99,14 @@ describe('chat between two members', () => {
       expect(place.index).toBe(place.pinnedAbove)
       expect(await rowOf(b, GROUP).locator('[data-test="preview"]').textContent()).toBe(`${a.nickName}：下午好[微笑]一起来看e2e`)
       await screenshot(b.page, 'chat-list-new-message')
+      await expectAccessible(b.page)
 
       await openRoom(b, GROUP)
       const theirs = room(b).locator('.message-row', { hasText: '一起来看 e2e' })
       await expect.poll(() => theirs.count()).toBe(1)
       expect(await theirs.locator('img.emoji').count()).toBe(1)
       await screenshot(b.page, 'chat-room')
+      await expectAccessible(b.page)
 
       // A's own message still shows once, the pushed copy dropped
       await a.page.waitForTimeout(500)
@@ -122,6 +125,7 @@ describe('chat between two members', () => {
       await expect.poll(() => failed.getAttribute('data-status')).toBe('error')
       expect(await failed.locator('[data-test="failed"]').isVisible()).toBe(true)
       await screenshot(a.page, 'chat-room-failed')
+      await expectAccessible(a.page)
       await a.page.unroute('**/GroupRoomRecord__save*')
 
       // one-to-one on the "私信" tab
@@ -140,9 +144,11 @@ describe('chat between two members', () => {
       await expect.poll(() => badge(b, a.nickName), { timeout: 10000 }).toBe(slotBefore + 1)
       expect(await rowOf(b, a.nickName).locator('[data-test="preview"]').textContent()).toBe(`${a.nickName}：私信你好`)
       await screenshot(b.page, 'chat-list-slot')
+      await expectAccessible(b.page)
       await openRoom(b, a.nickName)
       await expect.poll(() => room(b).locator('.message-row', { hasText: '私信你好' }).count()).toBe(1)
       await screenshot(a.page, 'chat-room-slot')
+      await expectAccessible(a.page)
       expect(await dm.count()).toBe(1)
 
       expect(a.errors).toEqual([])
