@@ -62,6 +62,23 @@ describe('the tab bar', () => {
     expect(t!.routes).toEqual(['/pages/meeting/meeting'])
   })
 
+  it('works from the keyboard: every cell and menu entry takes focus, Enter or Space acts as a tap', async () => {
+    await onMeetings(true)
+    const focusable = [...t!.findAll('.u-tabbar__cell')].map((w) => w.attributes('tabindex'))
+    expect(focusable).toEqual(['0', '0', '0', '0', '0'])
+    await t!.find('.u-tabbar__cell.is-mid').trigger('keydown', { key: 'Enter' })
+    expect(t!.findAll('[role="menuitem"]').map((w) => w.attributes('tabindex'))).toEqual(['0', '0'])
+    await t!.find('[role="menuitem"]:last-child').trigger('keydown', { key: ' ' })
+    await t!.mem.navigator.idle()
+    await t!.flush()
+    expect(t!.page?.fullPath).toBe('/pagesMy/view/publish-post?categoryId=1')
+    await t!.open('/pages/meeting/meeting')
+    await t!.find('.u-tabbar__cell[aria-label="组广场"]').trigger('keydown', { key: 'Enter' })
+    await t!.mem.navigator.idle()
+    await t!.flush()
+    expect(t!.routes).toEqual(['/pages/group/group'])
+  })
+
   it('leaves room under the page for the bar and the raised button', async () => {
     t = await setupMemoryApp({ backend: false, mount: false })
     const heights = (midButton: boolean) => mount(UTabbar, { props: { list: tablist, midButton } }).find('.u-tabbar__spacer').attributes('style')
