@@ -36,9 +36,24 @@ export function useRowWindow(o: { list: Ref<readonly ChatRecord[]>; scroller: Re
   let offset = 0
   let viewport = 0
 
+  const heightOf = (r: ChatRecord): number => heights.get(rowKey(r)) ?? ROW_ESTIMATE
+
+  // the height of the whole list, kept across a record added as the newest (an echo, a frame), so
+  // that costs what the window does; any other change, or a row measured anew, counts all again
+  let summed: readonly ChatRecord[] | undefined
+  let total = 0
+  function totalOf(list: readonly ChatRecord[]): number {
+    if (list === summed) return total
+    const prepended = summed && list.length === summed.length + 1 && list[1] === summed[0] && list[list.length - 1] === summed[summed.length - 1]
+    if (prepended) total += heightOf(list[0])
+    else total = list.reduce((acc, r) => acc + heightOf(r), 0)
+    summed = list
+    return total
+  }
+
   function place(): void {
     const list = o.list.value
-    const w = windowFor(list.length, (i) => heights.get(rowKey(list[i])) ?? ROW_ESTIMATE, offset, viewport || VIEWPORT_GUESS, OVERSCAN)
+    const w = windowFor(list.length, (i) => heightOf(list[i]), offset, viewport || VIEWPORT_GUESS, OVERSCAN, totalOf(list))
     if (!sameWindow(w, win.value)) win.value = w
   }
 
@@ -55,6 +70,7 @@ export function useRowWindow(o: { list: Ref<readonly ChatRecord[]>; scroller: Re
       const k = el.dataset.key
       if (k && h > 0 && heights.get(k) !== h) {
         heights.set(k, h)
+        summed = undefined
         changed = true
       }
     }

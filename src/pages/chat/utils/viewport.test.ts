@@ -12,6 +12,11 @@ describe('drawn window of a long room', () => {
     [80000, 300, 0, 1000, 1000, 75000, 0],
   ])('at offset %i with a %i px viewport and %i px overscan draws [%i, %i)', (offset, vh, over, start, end, before, after) => {
     expect(windowFor(1000, h, offset, vh, over)).toEqual({ start, end, before, after })
+    // given the total, the records above the window are not walked and the window is the same
+    const walked: number[] = []
+    const w = windowFor(1000, (i) => (walked.push(i), h(i)), offset, vh, over, 75000)
+    expect(w).toEqual({ start, end, before, after })
+    expect(walked.length).toBeLessThanOrEqual(end + 1)
   })
 
   it('keeps the total height whatever the window', () => {

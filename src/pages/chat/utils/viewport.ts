@@ -14,9 +14,10 @@ export interface RowWindow {
 
 /**
  * The window for a scroll `offset` measured up from the newest end, a viewport height and an
- * overscan above and below; `height(i)` is the known or estimated height of record i.
+ * overscan above and below; `height(i)` is the known or estimated height of record i. With the
+ * `total` height of all records given, the records above the window are not walked.
  */
-export function windowFor(count: number, height: (i: number) => number, offset: number, viewport: number, overscan: number): RowWindow {
+export function windowFor(count: number, height: (i: number) => number, offset: number, viewport: number, overscan: number, total?: number): RowWindow {
   const low = Math.max(0, offset - overscan)
   const high = offset + viewport + overscan
   let acc = 0
@@ -30,6 +31,7 @@ export function windowFor(count: number, height: (i: number) => number, offset: 
   const before = acc
   while (i < count && acc < high) acc += height(i++)
   const end = i
+  if (total !== undefined) return { start, end, before, after: Math.max(0, total - acc) }
   let after = 0
   for (; i < count; i++) after += height(i)
   return { start, end, before, after }
