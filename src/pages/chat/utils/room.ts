@@ -1,6 +1,7 @@
 // The rules of an open room: which frames belong to it, time labels, history pages and the wait for
 // the member's own sends. Plain functions and small objects; the room page wires them up.
 import { serverTimeMs } from '@/common/utils/serverTime'
+import { daysToExpiry, isOwner, isPaidRoom, type ReferLike } from '@/common/rooms'
 import { VOICE, bySortDesc, hasValue, isSystem, sameId, type ChatFeatures, type ChatRecord, type Id } from './record'
 
 /** a history reply shorter than this is the start of the room */
@@ -25,8 +26,6 @@ export function roomFrameKind(f: ChatFeatures, myId: Id, roomId: Id | undefined)
   if (f.informType === 'dissolve' && sameId(f.sid, roomId)) return 'leaveLater'
   return 'notice'
 }
-
-const DAY_MS = 86400000
 
 export type MemberFrameOutcome = { kind: 'duplicate' } | { kind: 'recall'; list: ChatRecord[] | undefined } | { kind: 'add' }
 
@@ -65,12 +64,11 @@ export function ownMembership(chat: { sid?: Id; memberId?: Id } | undefined, min
  * The renewal prompt of a paid group: for a member who is not its owner, once the whole days left
  * until the membership ends (negative once it has ended) are at most `pastNum`.
  */
-export function renewalDue(chat: { room?: { type?: unknown }; type?: unknown; expireTime?: string }, pastNum: unknown, now: number = Date.now()): boolean {
+export function renewalDue(chat: ReferLike, pastNum: unknown, now: number = Date.now()): boolean {
   const limit = Number(pastNum)
-  if (Number(chat.room?.type) !== 2 || Number(chat.type) === 1 || !chat.expireTime || !Number.isFinite(limit)) return false
-  const end = serverTimeMs(chat.expireTime)
-  if (Number.isNaN(end)) return false
-  return Math.trunc((end - now) / DAY_MS) <= limit
+  if (!isPaidRoom(chat.room) || isOwner(chat) || !chat.expireTime || !Number.isFinite(limit)) return false
+  const days = daysToExpiry(chat.expireTime, now)
+  return !Number.isNaN(days) && days <= limit
 }
 
 // records are replaced, never changed in place, so a reading per record object stays true
