@@ -12,6 +12,8 @@ import { join } from 'node:path'
 import { BadRequest } from './rest/util'
 import { memberRoutes } from './rest/member'
 import { commonRoutes } from './rest/common'
+import { meetingRoutes } from './rest/meeting'
+import { seedMeetings } from './rest/meetingSeed'
 import { ossPath, ossRoutes } from './oss'
 import { seedCore, seedSettings } from './seed'
 import { recordRoutes, restRoutes, seedRecords } from './records/index'
@@ -65,6 +67,7 @@ export function createServer(options: ServerOptions = {}): ServerContext {
     app.route(at, restRoutes(ctx))
     app.route(at, memberRoutes(ctx))
     app.route(at, commonRoutes(ctx))
+    app.route(at, meetingRoutes(ctx))
   }
   app.route(ossPath(settings), ossRoutes(ctx))
   app.get('/prod-api/:name{.+}', async (c) => {
@@ -85,6 +88,7 @@ export function createServer(options: ServerOptions = {}): ServerContext {
   if (options.seed !== false && db.fresh) {
     seedCore(ctx)
     seedRecords(ctx)
+    seedMeetings(ctx)
   }
   return ctx
 }

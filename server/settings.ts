@@ -38,6 +38,8 @@ export interface Settings {
   /** wrong guesses after which a pending SMS code is void */
   smsCodeMaxTries: number
   demoAccounts: DemoAccount[]
+  /** the control route that starts, pauses, resumes, flags and ends meetings (tests and demos only) */
+  meetingControl: boolean
   /** where SMS codes and other notes of the server go */
   log: (line: string) => void
 }
@@ -86,6 +88,7 @@ export function defaultSettings(): Settings {
     aesIv: env.VITE_AES_IV || '',
     smsCodeTtlMs: 5 * 60 * 1000,
     smsCodeMaxTries: 5,
+    meetingControl: env.VARNEL_MEETING_CONTROL === '1',
     demoAccounts: ['13800000001', '13800000002', '13800000003'].map((mobile) => ({ mobile, password: demoPassword })),
     log: (line) => console.log(line),
   }

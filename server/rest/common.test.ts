@@ -39,13 +39,3 @@ describe('picker lists', () => {
     expect(r.body.data).toEqual(r.body.rows)
   })
 })
-
-describe('meeting read', () => {
-  it('gives a kept meeting to a signed-in member, the server’s message for a gone one, and 401 without a token', async () => {
-    ctx.db.extra.meetings = [{ id: 4, title: '组会', status: 'wait_start' }]
-    const get = (id: number, t?: string) => call(ctx, 'GET', '/api/project/meeting/get?id=' + id, { token: t })
-    expect((await get(4, token)).body).toMatchObject({ code: 200, data: { id: 4, title: '组会' } })
-    expect((await get(5, token)).body).toMatchObject({ code: 500, msg: '会议不存在或已删除' })
-    expect((await get(4)).body.code).toBe(401)
-  })
-})

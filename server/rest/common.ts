@@ -1,5 +1,5 @@
 // Common server functions: configuration, dictionaries, content pages, banners, picker lists,
-// uploads, time, upload signing, and the meeting read of the chat's meeting card.
+// uploads, time and upload signing.
 import { Hono, type Context } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import type { AppEnv, ServerContext } from '../context'
@@ -32,7 +32,7 @@ const BANNERS: { id: number; categoryId: number; title: string; colour: string; 
 
 const bannerImage = (id: number) => `seed/banner-${id}.svg`
 
-function bannerSvg(title: string, colour: string): string {
+export function bannerSvg(title: string, colour: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="320" viewBox="0 0 750 320"><rect width="750" height="320" fill="${colour}"/><circle cx="650" cy="60" r="140" fill="#fff" fill-opacity=".12"/><text x="60" y="170" font-family="sans-serif" font-size="52" fill="#fff">${title}</text></svg>`
 }
 
@@ -68,15 +68,6 @@ export function commonRoutes(ctx: ServerContext): Hono<AppEnv> {
   const choices = (c: Context, rows: { id: unknown; name: string }[]) => ok(c, { rows, data: rows, total: rows.length })
   r.post('/api/common/invitationCategory-list', (c) => choices(c, POST_CATEGORIES))
   r.post('/api/common/verify-list', (c) => choices(c, (ctx.db.dicts.verify_option ?? []).map((o) => ({ id: o.value, name: o.label }))))
-
-  // meetings are kept in the named list `meetings`; the chat's meeting card only needs the read
-  r.get('/api/project/meeting/get', async (c) => {
-    const m = requireMember(c)
-    if (m instanceof Response) return m
-    const id = text((await payload(c)).id)
-    const meeting = (ctx.db.extra.meetings ?? []).find((x) => String(x.id) === id)
-    return meeting ? ok(c, { data: meeting }) : fail(c, '会议不存在或已删除')
-  })
 
   /** keeps the bytes under a fresh name taken from the client's name (its extension only) */
   const keep = async (c: Context, original: string, bytes: Uint8Array) => {

@@ -3,7 +3,7 @@ import { Hono, type Context } from 'hono'
 import { randomInt } from 'node:crypto'
 import type { AppEnv, ServerContext } from '../context'
 import { ownMember, publicMember, type Member } from '../db'
-import { checkPassword, hashPassword, issueToken, memberOf, requireMember, revokeTokens, tokenOf } from '../auth'
+import { checkPassword, hashPassword, issueToken, memberOf, requireMember, revokeTokens, signedOut, tokenOf } from '../auth'
 import { storeOf } from '../records/store'
 import { fail, ok, originOf, payload, text, timeText } from './util'
 import { DEFAULT_AVATAR } from '../seed'
@@ -236,15 +236,15 @@ export function memberRoutes(ctx: ServerContext): Hono<AppEnv> {
 
   const follows = (from: number, to: number) => !!storeOf(ctx.db).follows(from, to)
 
+  // another member's public profile answers a visitor too (a meeting's host); the own record needs the token
   r.get('/api/member/info', async (c) => {
-    const me = requireMember(c)
-    if (me instanceof Response) return me
+    const me = memberOf(c)
     const p = await payload(c)
     const id = text(p.memberId)
-    if (!id || Number(id) === me.id) return ok(c, { data: withAvatarAddress(c, ownMember(me)) })
+    if (!id || Number(id) === me?.id) return me ? ok(c, { data: withAvatarAddress(c, ownMember(me)) }) : signedOut(c)
     const other = ctx.db.members.get(id)
     if (!other || other.cancelled) return fail(c, '用户不存在')
-    return ok(c, { data: withAvatarAddress(c, { ...publicMember(other), memberAttention: follows(me.id, other.id) }) })
+    return ok(c, { data: withAvatarAddress(c, { ...publicMember(other), memberAttention: !!me && follows(me.id, other.id) }) })
   })
 
   r.get('/api/member/infoByImCode', async (c) => {
