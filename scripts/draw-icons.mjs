@@ -1,6 +1,6 @@
-// Draws the app's own pictures (tab icons, tab-bar shade, sign-in icons, placeholders) from SVG with
+// Draws the app's own pictures (tab icons, tab-bar shade, sign-in icons, placeholders, chat bubbles) from SVG with
 // headless Chromium. Run: node scripts/draw-icons.mjs   (the pictures are committed; not part of the build)
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { chromium } from 'playwright-core'
 import { findChromium } from './chromium.mjs'
@@ -94,14 +94,112 @@ const pictures = {
   'index/message.png': icon48(
     `<path d="M24 8C14.1 8 7 14.6 7 22.5c0 4.4 2.2 8.3 5.8 10.9L11.5 39l7-3.4c1.7.5 3.6.8 5.5.8 9.9 0 17-6.6 17-14.4S33.9 8 24 8z" ${stroke('#fff')}/><path d="M16.5 22.5h.01M24 22.5h.01M31.5 22.5h.01" ${stroke('#fff')} stroke-width="4.4"/>`,
   ),
-  // the placeholder of a chat picture, video or file past its three days
+  // the placeholder of a chat picture, video or file past its three days: a square, as the bubbles draw it
   'guoqi.png': svg(
     400,
-    300,
-    `<rect width="400" height="300" rx="20" fill="#eef1f5"/>
-     <circle cx="200" cy="122" r="48" fill="none" stroke="#b4bcc8" stroke-width="10"/><path d="M200 96v28l18 14" fill="none" stroke="#b4bcc8" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>
-     <text x="200" y="222" text-anchor="middle" font-family="WenQuanYi Micro Hei" font-size="34" fill="#8d96a3">已过期</text>`,
+    400,
+    `<rect width="400" height="400" rx="24" fill="#eef1f5"/>
+     <circle cx="200" cy="170" r="56" fill="none" stroke="#b4bcc8" stroke-width="11"/><path d="M200 140v32l21 16" fill="none" stroke="#b4bcc8" stroke-width="11" stroke-linecap="round" stroke-linejoin="round"/>
+     <text x="200" y="285" text-anchor="middle" font-family="WenQuanYi Micro Hei" font-size="38" fill="#7d8693">已过期</text>`,
   ),
+  // the document bubble's picture, the same for every kind of document
+  'PDF.png': svg(
+    144,
+    168,
+    `<path d="M18 6h76l38 38v110a8 8 0 0 1-8 8H18a8 8 0 0 1-8-8V14a8 8 0 0 1 8-8z" fill="#fff" stroke="#d5dbe4" stroke-width="4"/>
+     <path d="M94 6v30a8 8 0 0 0 8 8h30" fill="#eef1f5" stroke="#d5dbe4" stroke-width="4" stroke-linejoin="round"/>
+     <rect x="2" y="88" width="104" height="46" rx="8" fill="#e5484d"/>
+     <text x="54" y="120" text-anchor="middle" font-family="DejaVu Sans, sans-serif" font-weight="bold" font-size="28" fill="#fff">PDF</text>
+     <path d="M30 150h70" stroke="#d5dbe4" stroke-width="5" stroke-linecap="round"/>`,
+  ),
+  // the camera pages' bar and buttons, and the portrait outline laid over the preview
+  'live-camera/bar.png': svg(
+    750,
+    180,
+    `<defs><linearGradient id="b" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#000" stop-opacity="0"/><stop offset=".45" stop-color="#000" stop-opacity=".45"/><stop offset="1" stop-color="#000" stop-opacity=".7"/></linearGradient></defs>
+     <rect width="750" height="180" fill="url(#b)"/>`,
+  ),
+  'live-camera/back.png': svg(
+    160,
+    160,
+    `<circle cx="80" cy="80" r="76" fill="#000" fill-opacity=".35" stroke="#fff" stroke-opacity=".8" stroke-width="4"/><path d="M92 52 64 80l28 28" fill="none" stroke="#fff" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ),
+  'live-camera/shutter.png': svg(
+    260,
+    260,
+    `<circle cx="130" cy="130" r="122" fill="none" stroke="#fff" stroke-width="12"/><circle cx="130" cy="130" r="100" fill="#fff"/>`,
+  ),
+  'live-camera/flip.png': svg(
+    160,
+    160,
+    `<circle cx="80" cy="80" r="76" fill="#000" fill-opacity=".35" stroke="#fff" stroke-opacity=".8" stroke-width="4"/>
+     <path d="M46 72a35 35 0 0 1 62-14M114 88a35 35 0 0 1-62 14" fill="none" stroke="#fff" stroke-width="8" stroke-linecap="round"/>
+     <path d="M110 40v20H90M50 120v-20h20" fill="none" stroke="#fff" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ),
+  'live-camera/outline/portrait.png': svg(
+    750,
+    1125,
+    `<path d="M0 0h750v1125H0z M375 180c-100 0-170 80-170 200 0 90 40 170 100 205-150 30-250 120-270 260h680c-20-140-120-230-270-260 60-35 100-115 100-205 0-120-70-200-170-200z" fill="#000" fill-opacity=".45" fill-rule="evenodd"/>
+     <path d="M375 180c-100 0-170 80-170 200 0 90 40 170 100 205-150 30-250 120-270 260h680c-20-140-120-230-270-260 60-35 100-115 100-205 0-120-70-200-170-200z" fill="none" stroke="#fff" stroke-width="5" stroke-dasharray="18 12"/>`,
+  ),
+}
+
+// the voice bubble's moving speaker while it plays: the dot, then one arc, then both (a GIF of one colour)
+const speaker = (arcs) =>
+  svg(
+    48,
+    48,
+    `<g fill="none" stroke="#3a4250" stroke-width="2.4" stroke-linecap="round"><path d="M5 12h.01"/>${arcs > 0 ? '<path d="M8.5 8.5a5 5 0 0 1 0 7"/>' : ''}${arcs > 1 ? '<path d="M12 5.5a9.5 9.5 0 0 1 0 13"/>' : ''}</g>`,
+    '0 0 24 24',
+  )
+const animations = { 'play.gif': { frames: [speaker(0), speaker(1), speaker(2)], delay: 30, colour: [0x3a, 0x42, 0x50] } }
+
+/**
+ * A GIF89a of two colours (transparent and one ink), looping. The pixel codes are written without
+ * compression: a clear code before every two codes keeps the code size at three bits.
+ */
+function encodeGif(width, height, frames, delay, [r, g, b]) {
+  const bytes = []
+  const u16 = (n) => bytes.push(n & 255, (n >> 8) & 255)
+  bytes.push(...Buffer.from('GIF89a'))
+  u16(width)
+  u16(height)
+  bytes.push(0xf1, 0, 0) // global table of 4 colours
+  bytes.push(0, 0, 0, r, g, b, 0, 0, 0, 0, 0, 0)
+  bytes.push(0x21, 0xff, 0x0b, ...Buffer.from('NETSCAPE2.0'), 3, 1, 0, 0, 0)
+  for (const alpha of frames) {
+    bytes.push(0x21, 0xf9, 4, (2 << 2) | 1)
+    u16(delay)
+    bytes.push(0, 0)
+    bytes.push(0x2c)
+    u16(0)
+    u16(0)
+    u16(width)
+    u16(height)
+    bytes.push(0, 2) // no local table; LZW minimum code size 2
+    const data = []
+    let acc = 0
+    let bits = 0
+    const put = (code) => {
+      acc |= code << bits
+      bits += 3
+      while (bits >= 8) {
+        data.push(acc & 255)
+        acc >>= 8
+        bits -= 8
+      }
+    }
+    for (let i = 0; i < alpha.length; i++) {
+      if (i % 2 === 0) put(4)
+      put(alpha[i] >= 128 ? 1 : 0)
+    }
+    put(5)
+    if (bits) data.push(acc & 255)
+    for (let i = 0; i < data.length; i += 255) bytes.push(Math.min(255, data.length - i), ...data.slice(i, i + 255))
+    bytes.push(0)
+  }
+  bytes.push(0x3b)
+  return Buffer.from(bytes)
 }
 
 const out = new URL('../public/static/', import.meta.url)
@@ -115,7 +213,28 @@ try {
     mkdirSync(dirname(path), { recursive: true })
     await page.locator('svg').screenshot({ path, omitBackground: true })
   }
-  console.log(`drew ${Object.keys(pictures).length} pictures into ${out.pathname}`)
+  for (const [name, a] of Object.entries(animations)) {
+    const frames = []
+    let size
+    for (const markup of a.frames) {
+      const got = await page.evaluate(async (m) => {
+        const img = new Image()
+        img.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(m)
+        await img.decode()
+        const c = document.createElement('canvas')
+        c.width = img.naturalWidth
+        c.height = img.naturalHeight
+        const g = c.getContext('2d')
+        g.drawImage(img, 0, 0)
+        const d = g.getImageData(0, 0, c.width, c.height).data
+        return { w: c.width, h: c.height, alpha: Array.from({ length: d.length / 4 }, (_, i) => d[i * 4 + 3]) }
+      }, markup)
+      size = got
+      frames.push(got.alpha)
+    }
+    writeFileSync(new URL(name, out), encodeGif(size.w, size.h, frames, a.delay, a.colour))
+  }
+  console.log(`drew ${Object.keys(pictures).length + Object.keys(animations).length} pictures into ${out.pathname}`)
 } finally {
   await browser.close()
 }

@@ -75,6 +75,7 @@ export function createMemoryRuntime(o: MemoryRuntimeOptions = {}): MemoryRuntime
     safeAreaInsets: insets,
     system: name === 'ios' ? 'iOS 17' : 'Android 14',
     model: 'memory',
+    brand: name === 'ios' ? 'apple' : 'memory',
   }
   const rt: MemoryRuntime = {
     name,
@@ -315,6 +316,8 @@ export interface MemoryMedia extends Media {
   readonly openedDocuments: { filePath: string; fileType?: string }[]
   /** failure text for the next saves to the album, e.g. "saveImageToPhotosAlbum:fail auth deny" */
   saveFailure?: string
+  /** failure text for the next document openings, e.g. "openDocument:fail no application" */
+  openFailure?: string
 }
 
 function blobOf(f: PickedFile): Blob {
@@ -369,6 +372,9 @@ export function createMemoryMedia(files: FileRegistry): MemoryMedia {
       return Promise.resolve({ errMsg: 'saveVideoToPhotosAlbum:ok' })
     },
     openDocument(o) {
+      // a copy the registry no longer holds cannot be opened, as on a phone whose file was removed
+      if (!files.get(o.filePath)) return reject('openDocument:fail file not found')
+      if (media.openFailure) return reject(media.openFailure)
       media.openedDocuments.push({ filePath: o.filePath, fileType: o.fileType })
       return Promise.resolve({ errMsg: 'openDocument:ok' })
     },

@@ -1,8 +1,8 @@
 // Media in the browser: a hidden file input for the pickers, Vant's image preview, downloads for
-// "save to album". Picked files become temp paths of the file registry.
+// "save to album", documents opened from their local copy. Picked files become temp paths of the file registry.
 import './vant-styles'
 import type { ChosenFile, Media } from '../types'
-import { fileMedia, type FileRegistry } from '../files'
+import { fileMedia, type FileEntry, type FileRegistry } from '../files'
 import { failure } from '../util'
 
 function pickFiles(api: string, accept: string, multiple: boolean, capture?: string): Promise<File[]> {
@@ -64,6 +64,17 @@ function accepts(extension?: string[], type?: string): string {
   return ''
 }
 
+/**
+ * How a local document is shown: its type comes from its extension, never from the reply that
+ * brought it (an HTML page under this origin would run as part of the app). A PDF opens in a tab,
+ * anything else is handed over as a download.
+ */
+export function documentView(entry: FileEntry, fileType?: string): { as: 'tab' | 'download'; blob: Blob } {
+  const name = entry.name.split(/[?#]/)[0]
+  const ext = (fileType || (name.includes('.') ? name.slice(name.lastIndexOf('.') + 1) : '')).toLowerCase()
+  return ext === 'pdf' ? { as: 'tab', blob: new Blob([entry.blob], { type: 'application/pdf' }) } : { as: 'download', blob: new Blob([entry.blob], { type: 'application/octet-stream' }) }
+}
+
 export function createWebMedia(files: FileRegistry): Media {
   const chosen = (list: File[]): ChosenFile[] => list.map((f) => ({ path: files.register(f, f.name), size: f.size, name: f.name, type: f.type }))
 
@@ -119,7 +130,14 @@ export function createWebMedia(files: FileRegistry): Media {
       return { errMsg: 'saveVideoToPhotosAlbum:ok' }
     },
     async openDocument(o) {
-      window.open(o.filePath, '_blank', 'noopener')
+      const entry = files.get(o.filePath)
+      if (!entry) throw failure('openDocument:fail file not found')
+      const view = documentView(entry, o.fileType)
+      const url = URL.createObjectURL(view.blob)
+      if (view.as === 'tab') window.open(url, '_blank', 'noopener')
+      else download(url, entry.name)
+      // the new tab or the download has read the address by then
+      setTimeout(() => URL.revokeObjectURL(url), 60000)
       return { errMsg: 'openDocument:ok' }
     },
     ...fileMedia(files),

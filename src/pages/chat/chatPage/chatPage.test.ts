@@ -333,7 +333,7 @@ describe('voice', () => {
     const voice = t.vm.chatList[0]
     expect(voice).toMatchObject({ type: 'TIMSoundElem', status: 'success', pause: 4 })
     expect(JSON.parse(voice.fileUrls)).toMatchObject({ duration: 2.345 })
-    expect(t.find('.m-audio').text()).toBe('3"')
+    expect(t.find('.m-audio').text()).toBe('3')
   })
 
   it.each([
