@@ -234,6 +234,8 @@ export interface SystemInfo {
   safeAreaInsets: { top: number; bottom: number; left: number; right: number }
   system: string
   model: string
+  /** the maker, lower case ("apple", "huawei"...) */
+  brand?: string
 }
 
 export interface Runtime {
@@ -407,6 +409,55 @@ export interface Location {
   getLocation(o?: { type?: string }): Promise<{ latitude: number; longitude: number }>
 }
 
+// ---------------------------------------------------------------- camera preview and picture cutting
+
+/** state codes of a camera preview */
+export const CAMERA_STATE = { FIRST_FRAME: 1007, OPEN_FAILED: -1301 } as const
+
+export interface CameraPreviewOptions {
+  /** where the preview shows, on platforms that draw it in the page (the browser) */
+  element?: HTMLVideoElement | null
+  /** "w:h" of the view */
+  aspect?: string
+}
+
+export interface CameraPreview {
+  /** starts (or restarts) the stream; a state event tells how it went */
+  start(): void
+  stop(): Promise<{ errMsg: string }>
+  /** a still of the current frame as a temp image path */
+  snapshot(): Promise<{ tempImagePath: string; width: number; height: number }>
+  /** front and back camera */
+  switchCamera(): Promise<{ errMsg: string }>
+  onStateChange(cb: (e: { code: number; message: string }) => void): void
+  /** ends the stream for good */
+  close(): void
+}
+
+export interface Camera {
+  createPreview(o?: CameraPreviewOptions): CameraPreview
+}
+
+export interface CropOptions {
+  src: string
+  /** output size in pixels */
+  width: number
+  height: number
+  /** the point of the picture (its own pixels) that lands on the output's centre */
+  centerX: number
+  centerY: number
+  /** output pixels per picture pixel */
+  scale: number
+  /** degrees, clockwise */
+  rotate?: number
+}
+
+export interface Imaging {
+  getImageInfo(o: { src: string }): Promise<{ width: number; height: number }>
+  /** draws the picture into a PNG of width x height and gives its temp path */
+  cropImage(o: CropOptions): Promise<{ tempFilePath: string }>
+}
+
 // ---------------------------------------------------------------- the whole platform
 
 export interface Platform {
@@ -430,4 +481,6 @@ export interface Platform {
   oauth: OAuth
   scanner: Scanner
   location: Location
+  camera: Camera
+  imaging: Imaging
 }

@@ -12,6 +12,7 @@ import type { FetchFn } from '../http'
 import { createMemoryDialogs, type MemoryDialogs } from './dialogs'
 import { createMemoryHttp, type MemoryHttp } from './http'
 import { createMemorySockets, type MemorySockets, type SocketHub } from './sockets'
+import { createMemoryCamera, createMemoryImaging, type MemoryCamera, type MemoryImaging } from './camera'
 import {
   createMemoryAudio,
   createMemoryClipboard,
@@ -49,6 +50,7 @@ export type { MemoryDialogs } from './dialogs'
 export type { MemoryHttp, Answer, Route, Responder } from './http'
 export { MemorySocket, type MemorySockets, type SocketHub, type HubPeer, type HubLink } from './sockets'
 export { Driven } from './driven'
+export * from './camera'
 export * from './services'
 export type { MemoryFs } from '../fs'
 
@@ -137,6 +139,8 @@ export interface MemoryPlatform extends Platform {
   oauth: MemoryOAuth
   scanner: MemoryScanner
   location: MemoryLocation
+  camera: MemoryCamera
+  imaging: MemoryImaging
   /** temp files (pickers, recorder, downloads) */
   files: FileRegistry
 }
@@ -165,6 +169,8 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
     oauth: createMemoryOAuth(opts.oauthProviders),
     scanner: createMemoryScanner(),
     location: createMemoryLocation(),
+    camera: createMemoryCamera(files),
+    imaging: createMemoryImaging(files),
     files,
   }
 }

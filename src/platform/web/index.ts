@@ -12,6 +12,7 @@ import { createBrowserSockets } from './sockets'
 import { createWebPush, createWebRuntime } from './runtime'
 import { createWebMedia } from './media'
 import { createWebAudio } from './audio'
+import { createWebCamera, createWebImaging } from './camera'
 
 function createLocalStorage(): Storage {
   return createStorage({
@@ -190,6 +191,8 @@ export function createWebPlatform(): WebPlatform {
     oauth,
     scanner,
     location: createWebLocation(),
+    camera: createWebCamera(files),
+    imaging: createWebImaging(files),
     files,
   }
 }

@@ -59,6 +59,7 @@ export function createWebRuntime(): Runtime {
         safeAreaInsets: { top: 0, bottom: 0, left: 0, right: 0 },
         system: ua,
         model: 'web',
+        brand: name === 'ios' ? 'apple' : '',
       }
     },
     getAppVersion() {
