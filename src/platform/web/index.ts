@@ -13,6 +13,7 @@ import { createWebPush, createWebRuntime } from './runtime'
 import { createWebMedia } from './media'
 import { createWebAudio } from './audio'
 import { createWebCamera, createWebImaging } from './camera'
+import { wireBackButton } from './backButton'
 
 function createLocalStorage(): Storage {
   return createStorage({
@@ -170,6 +171,7 @@ export function createWebPlatform(): WebPlatform {
   const files = createFileRegistry({ objectUrls: true, fetch: (u) => fetch(u) })
   const nav = createNavigator()
   document.addEventListener('visibilitychange', () => (document.visibilityState === 'hidden' ? nav.appHide() : nav.appShow()))
+  wireBackButton(nav)
   return {
     navigator: nav,
     dialogs: createWebDialogs(),
