@@ -37,6 +37,8 @@ export interface Settings {
   smsCodeTtlMs: number
   /** wrong guesses after which a pending SMS code is void */
   smsCodeMaxTries: number
+  /** how long after sending a member may recall a message, ms */
+  recallWindowMs: number
   demoAccounts: DemoAccount[]
   /** the control route that starts, pauses, resumes, flags and ends meetings (tests and demos only) */
   meetingControl: boolean
@@ -67,6 +69,8 @@ function readEnv(): Record<string, string | undefined> {
   return { ...fromFile, ...process.env }
 }
 
+const positiveInt = (v: string | undefined): number | undefined => (v && /^\d+$/.test(v.trim()) && Number(v) > 0 ? Number(v) : undefined)
+
 // a fresh secret per process unless one is configured: signatures need not outlive the stand-in
 const processSecret = randomBytes(24).toString('base64url')
 let uploadSeq = 0
@@ -88,6 +92,7 @@ export function defaultSettings(): Settings {
     aesIv: env.VITE_AES_IV || '',
     smsCodeTtlMs: 5 * 60 * 1000,
     smsCodeMaxTries: 5,
+    recallWindowMs: positiveInt(env.VARNEL_RECALL_MS) ?? 5 * 60 * 1000,
     meetingControl: env.VARNEL_MEETING_CONTROL === '1',
     demoAccounts: ['13800000001', '13800000002', '13800000003'].map((mobile) => ({ mobile, password: demoPassword })),
     log: (line) => console.log(line),

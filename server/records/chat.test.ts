@@ -169,6 +169,21 @@ describe('recall and delete for me', () => {
     expect(sockets.flat()).toEqual([])
   })
 
+  it.each([
+    [1000, 999, true, ''],
+    [1000, 1000, false, '超过1秒的消息不能撤回'],
+    [2 * 60 * 1000, 2 * 60 * 1000 - 1, true, ''],
+    [2 * 60 * 1000, 2 * 60 * 1000, false, '超过2分钟的消息不能撤回'],
+  ])('with a recall window of %i ms a recall %i ms after sending is taken: %s', async (windowMs, after, taken, msg) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    w.ctx.settings.recallWindowMs = windowMs
+    const sent = await send(w, 2, { roomId: demo.id, content: 'soon' })
+    vi.advanceTimersByTime(after)
+    const r = await recall(2, sent.data.sid)
+    expect(r.status === 0).toBe(taken)
+    if (!taken) expect(r.msg).toBe(msg)
+  })
+
   it('takes a record out of the deleting member’s history only', async () => {
     const sent = await send(w, 2, { roomId: demo.id, content: 'keep?' })
     const del = (member: number, delUserId: number) => rec(w.ctx, w.t[member], 'GroupRoomRecord__update', { data: { id: sent.data.sid, delUserId } })
@@ -176,6 +191,11 @@ describe('recall and delete for me', () => {
     expect((await del(2, 2)).status).toBe(0)
     expect((await history(w, 2, demo.id)).data.map((r: any) => r.sid)).not.toContain(sent.data.sid)
     expect((await history(w, 3, demo.id)).data.map((r: any) => r.sid)).toContain(sent.data.sid)
+    // nobody else learns who deleted it
+    const got = await rec(w.ctx, w.t[3], 'GroupRoomRecord__get', { id: sent.data.sid })
+    expect(got.data).toMatchObject({ content: 'keep?' })
+    expect(got.data).not.toHaveProperty('delUserId')
+    expect((await history(w, 3, demo.id)).data.find((r: any) => r.sid === sent.data.sid)).not.toHaveProperty('delUserId')
   })
 })
 

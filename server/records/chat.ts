@@ -8,7 +8,6 @@ import { refuse } from './errors'
 import { forgetMine, isManager, isMember, myRefer, myRole, type View } from './model'
 import { given, isObj, parseTime, ROLE, ROOM_TYPE, same, type Store } from './store'
 
-export const RECALL_WINDOW_MS = 5 * 60 * 1000
 export const MAX_BATCH = 100
 
 export const MESSAGE_TYPES = new Set([
@@ -147,7 +146,13 @@ export function saveMessages(ctx: Ctx, v: View, list: unknown[]): Row[] {
   })
 }
 
-export function recall(ctx: Ctx, v: View, data: unknown): Row {
+/** the refusal of a late recall, in the window's own unit */
+export function recallTooLate(windowMs: number): string {
+  const span = windowMs % 60000 === 0 ? `${windowMs / 60000}分钟` : `${Math.round(windowMs / 1000)}秒`
+  return `超过${span}的消息不能撤回`
+}
+
+export function recall(ctx: Pick<ServerContext, 'hub' | 'settings'>, v: View, data: unknown): Row {
   if (!isObj(data)) refuse('参数错误')
   if (data.revocationFlag !== true && data.revocationFlag !== 'true' && data.revocationFlag !== 1) refuse('参数错误')
   const rec = v.store.t('GroupRoomRecord').get(data.id)
@@ -156,7 +161,8 @@ export function recall(ctx: Ctx, v: View, data: unknown): Row {
   if (!same(rec.memberId, v.me.id) || rec.memberType == SYSTEM_LINE) refuse('只能撤回自己的消息')
   if (rec.revocationFlag) return rec
   const sentAt = Number(rec._at) || parseTime(rec.createTime)
-  if (!(Date.now() - sentAt < RECALL_WINDOW_MS)) refuse('超过5分钟的消息不能撤回')
+  const windowMs = ctx.settings.recallWindowMs
+  if (!(Date.now() - sentAt < windowMs)) refuse(recallTooLate(windowMs))
   rec.revocationFlag = true
   rec.updateTime = timeText()
   // the recalled text does not travel again
@@ -173,7 +179,7 @@ export function deleteForMe(v: View, data: unknown): Row {
   const who = Number(v.me.id)
   const list: number[] = rec._delFor ?? (rec._delFor = [])
   if (!list.includes(who)) list.push(who)
-  rec.delUserId = who
+  // who deleted it is nobody else's business: the record itself keeps no delUserId
   return rec
 }
 

@@ -126,7 +126,8 @@ export const ENTITIES: Record<Entity, EntityDef> = {
     },
     visible: (r, v) => isMember(v, v.store.room(r.roomId)) && !(r._delFor as number[] | undefined)?.includes(Number(v.me.id)),
     // a recalled message is not readable again by the others
-    hidden: (r, v) => (f) => f.startsWith('_') || (!!r.revocationFlag && !same(r.memberId, v.me.id) && (f === 'content' || f === 'fileUrls')),
+    // delUserId names who deleted a record for themselves: nobody else's business
+    hidden: (r, v) => (f) => f.startsWith('_') || f === 'delUserId' || (!!r.revocationFlag && !same(r.memberId, v.me.id) && (f === 'content' || f === 'fileUrls')),
   },
   MemberFriend: {
     computed: { sid: (r) => r.id },

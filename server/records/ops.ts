@@ -22,7 +22,7 @@ import { historyOf, listOf, oneOf, pageOf, queryOf } from './query'
 import type { SelNode } from './selection'
 import { given, isObj, parseTime, ROLE, ROOM_TYPE, same, type Entity } from './store'
 
-type Ctx = Pick<ServerContext, 'hub'>
+type Ctx = Pick<ServerContext, 'hub' | 'settings'>
 type Op = (ctx: Ctx, body: Row, sel: SelNode[] | undefined, v: View) => unknown
 
 function dataOf(body: Row): Row {
