@@ -1,5 +1,6 @@
 // Stored files: uploads and object-store objects on disk under a temp folder, plus the server's
 // own built-in pictures in memory. Names are checked before they become paths.
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { mkdir, readFile, writeFile } from 'node:fs/promises'
 import { dirname, join, resolve, sep } from 'node:path'
 
@@ -77,6 +78,13 @@ export class FileStore {
     const p = this.pathOf(name)
     await mkdir(dirname(p), { recursive: true })
     await writeFile(p, bytes)
+  }
+
+  /** for seeding, where nothing waits: the file is on disk when this returns */
+  putSync(name: string, bytes: Uint8Array): void {
+    const p = this.pathOf(name)
+    mkdirSync(dirname(p), { recursive: true })
+    writeFileSync(p, bytes)
   }
 
   async get(name: string): Promise<StoredFile | undefined> {

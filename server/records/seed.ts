@@ -1,13 +1,15 @@
 // Demo rooms, memberships, history, friends and applications over the seeded members: a public
 // demo group everybody is in, a second public group, a paid and a private group, and a one-to-one
 // room between members 1 and 2, who follow each other, a few server notices and the meeting one of them
-// points at.
+// points at; chat media with their files (a picture, a document, a video, a voice note, meeting cards,
+// and a picture and a document past their three days).
 import type { ServerContext } from '../context'
 import type { Member, Row } from '../db'
 import { DEFAULT_COVER, DEFAULT_ROOM_IMAGE } from '../seed'
 import { timeText } from '../rest/util'
 import { addRefer, MEMBER_LINE, newRecord, newRoom, settle, SYSTEM_LINE } from './chat'
 import { ROLE, ROOM_TYPE, storeOf, type Store } from './store'
+import { documentPdf, picturePng, videoClip, voiceWav } from './seedMedia'
 
 export const DEMO_GROUP_NAME = 'Varnel 演示组'
 
@@ -64,7 +66,7 @@ export function demoMeeting(ctx: Pick<ServerContext, 'db'>, host: Member, now = 
   return meeting
 }
 
-export function seedRecords(ctx: Pick<ServerContext, 'db'>): void {
+export function seedRecords(ctx: Pick<ServerContext, 'db' | 'files'>): void {
   const store = storeOf(ctx.db)
   const members = ctx.db.members.rows.filter((m) => !m.cancelled)
   if (!members.length) return
@@ -88,10 +90,12 @@ export function seedRecords(ctx: Pick<ServerContext, 'db'>): void {
   const speakers = [m1, m2 ?? m1, m3 ?? m1]
   const start = now - 2 * DAY
   for (let i = 0; i < 45; i++) say(store, demo, speakers[i % speakers.length], LINES[i % LINES.length], start + i * 40 * MINUTE)
+  seedDemoMedia(ctx, store, demo, speakers, now)
 
   const reading = group('周末读书会', ROOM_TYPE.PUBLIC, m3 ?? m1, { categoryId: categories[1].id, remark: '每周读一本书，周末线上分享。' })
   addRefer(store, reading, m3 ?? m1, ROLE.OWNER)
   if (m3) addRefer(store, reading, m1, ROLE.MEMBER)
+  seedOldMedia(ctx, store, reading, m3 ?? m1, m1, now)
   say(store, reading, m3 ?? m1, '本周读《置身事内》，周日晚八点分享。', now - 5 * HOUR)
 
   const paid = group('材料前沿付费组', ROOM_TYPE.PAID, m1, { categoryId: categories[0].id, yearPrice: 199, monthPrice: 29, remark: '前沿论文精读与答疑，按年或按月付费。' })
@@ -149,6 +153,49 @@ export function seedRecords(ctx: Pick<ServerContext, 'db'>): void {
   if (m3) {
     store.insert('FriendApply', { memberId: m3.id, friendId: m1.id, remark: `你好，我是${m3.nickName}，想加你为好友。`, memberRemark: '', status: 1, createTime: at(HOUR), updateTime: at(HOUR) })
   }
+}
+
+// ---------------------------------------------------------------- chat media
+
+type MediaCtx = Pick<ServerContext, 'db' | 'files'>
+
+/** a stored chat file and the record that carries it; its address is the stored name, under the record base */
+function sendFile(ctx: MediaCtx, store: Store, room: Row, member: Member, at: number, o: { type: string; key: string; name: string; bytes: Uint8Array; width?: number; height?: number; duration?: number }): void {
+  ctx.files.putSync(o.key, o.bytes)
+  const payload =
+    o.duration !== undefined
+      ? { name: o.name, url: o.key, duration: o.duration }
+      : { width: o.width ?? '', height: o.height ?? '', name: o.name, url: o.key, size: (o.bytes.byteLength / 1024).toFixed(2) }
+  settle(store, room, newRecord(store, room, member.id, { type: o.type, content: o.name, fileUrls: JSON.stringify(payload) }, at), null)
+}
+
+function card(store: Store, room: Row, member: Member, at: number, meeting: Row): void {
+  settle(store, room, newRecord(store, room, member.id, { type: 'TIMCustomElem', content: '会议分享', fileUrls: JSON.stringify(meeting) }, at), null)
+}
+
+/** the demo group's newest messages: a picture, a document, a video, a voice note and two meeting cards, one of a meeting since deleted */
+function seedDemoMedia(ctx: MediaCtx, store: Store, room: Row, [a, b, c]: Member[], now: number): void {
+  sendFile(ctx, store, room, b, now - 70 * MINUTE, { type: 'TIMImageElem', key: 'chat/demo/lab-photo.png', name: '实验台.png', bytes: picturePng(480, 320, [26, 81, 163], [47, 143, 107]), width: 480, height: 320 })
+  sendFile(ctx, store, room, c, now - 65 * MINUTE, {
+    type: 'TIMFileElem',
+    key: 'chat/demo/group-notes.pdf',
+    name: '组会纪要.pdf',
+    bytes: documentPdf('Varnel group meeting notes', ['1. Perovskite stability: review section 3.', '2. Add a control group to the next run.', '3. Next topic: data visualisation tools.']),
+  })
+  const clip = videoClip()
+  if (clip) sendFile(ctx, store, room, a, now - 60 * MINUTE, { type: 'TIMVideoFileElem', key: 'chat/demo/experiment.webm', name: '实验演示.webm', bytes: clip, width: 320, height: 180 })
+  sendFile(ctx, store, room, b, now - 50 * MINUTE, { type: 'TIMSoundElem', key: 'chat/demo/voice-note.wav', name: 'voice-note.wav', bytes: voiceWav(4.2), duration: 4.2 })
+  const meeting = demoMeeting(ctx, a, now)
+  card(store, room, a, now - 40 * MINUTE, meeting)
+  // a meeting the server no longer knows: its card still shows what was shared
+  const gone = Math.max(0, ...(ctx.db.extra.meetings ?? []).map((m: Row) => Number(m.id) || 0)) + 1000
+  card(store, room, c, now - 30 * MINUTE, { ...meeting, id: gone, title: '材料表征工作坊（已取消）', startTime: timeText(now - 2 * DAY), endTime: timeText(now - 2 * DAY + 2 * HOUR) })
+}
+
+/** a picture and a document four days old: past their three days */
+function seedOldMedia(ctx: MediaCtx, store: Store, room: Row, owner: Member, other: Member, now: number): void {
+  sendFile(ctx, store, room, owner, now - 4 * DAY - HOUR, { type: 'TIMImageElem', key: 'chat/demo/book-cover.png', name: '封面.png', bytes: picturePng(320, 480, [176, 58, 91], [26, 81, 163]), width: 320, height: 480 })
+  sendFile(ctx, store, room, other, now - 4 * DAY, { type: 'TIMFileElem', key: 'chat/demo/reading-list.pdf', name: '书单.pdf', bytes: documentPdf('Reading list', ['Week 1: chapters 1-3', 'Week 2: chapters 4-6']) })
 }
 
 /**

@@ -2,6 +2,7 @@
 // live messages shift the indices while a voice plays.
 import platform, { type AudioPlayer } from '@/platform'
 import { throttle } from '@/pages/chat/utils/chatUtils'
+import { detectUrl } from '@/common/utils/fileUrl'
 import { VOICE, payloadField, type ChatRecord, type VoiceState } from './record'
 
 export function createVoicePlayer(setPause: (key: string, pause: VoiceState) => void) {
@@ -22,7 +23,8 @@ export function createVoicePlayer(setPause: (key: string, pause: VoiceState) => 
   }
 
   function start(record: ChatRecord, key: string): void {
-    const url = String(payloadField(record, 'url') ?? '')
+    // a stored name plays from under the record base; a full address stays as it is
+    const url = detectUrl(String(payloadField(record, 'url') ?? ''))
     stop()
     const p = platform.audio.createInnerAudioContext()
     player = p
