@@ -144,6 +144,10 @@ export const DESIGN_CONTRASTS = {
   keywordMark: { fg: '#febb15', bg: '#ffffff' },
   /** `colorPrice` "red" on white */
   price: { fg: '#ff0000', bg: '#ffffff' },
+  /** the plaza's three category colours "#F99D04", "#F26254", "#1096C7" on group rows' join buttons and card names */
+  plazaFirst: { fg: '#f99d04', within: '.group-item, .plaza__card' },
+  plazaSecond: { fg: '#f26254', within: '.group-item, .plaza__card' },
+  plazaThird: { fg: '#1096c7', within: '.group-item, .plaza__card' },
 } satisfies Record<string, { fg: string; bg?: string; within?: string }>
 
 export type DesignContrast = keyof typeof DESIGN_CONTRASTS
