@@ -49,12 +49,8 @@ export function seedSettings(ctx: ServerContext): void {
       { label: '支付宝', value: 'alipay' },
       { label: '余额支付', value: 'balance' },
     ],
-    inform_type: [
-      { label: '创建', value: 'create' },
-      { label: '加入', value: 'add' },
-      { label: '移除', value: 'delete' },
-      { label: '解散', value: 'dissolve' },
-    ],
+    // report reasons: the value is what the report form shows and sends
+    inform_type: ['色情低俗', '政治敏感', '违法犯罪', '垃圾广告', '人身攻击', '侵犯隐私', '其他'].map((r) => ({ label: r, value: r })),
     school_type: [
       { label: '专科', value: '1' },
       { label: '本科', value: '2' },

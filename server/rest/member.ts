@@ -7,6 +7,7 @@ import { checkPassword, hashPassword, issueToken, memberOf, requireMember, revok
 import { storeOf } from '../records/store'
 import { fail, ok, originOf, payload, text, timeText } from './util'
 import { DEFAULT_AVATAR } from '../seed'
+import { feedbackRoutes } from './feedback'
 
 export type SmsScene = 'login' | 'register' | 'reset'
 
@@ -108,6 +109,7 @@ function withAvatarAddress(c: Context<AppEnv>, row: Record<string, any>): Record
 
 export function memberRoutes(ctx: ServerContext): Hono<AppEnv> {
   const r = new Hono<AppEnv>()
+  r.route('/', feedbackRoutes(ctx))
 
   const codeRoute = (scene: SmsScene) => async (c: Context<AppEnv>) => {
     const p = await payload(c)
