@@ -5,6 +5,17 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { deflateSync } from 'node:zlib'
 
+// the same bytes every time: made once per process, as many servers are seeded in one test run
+const made = new Map<string, Uint8Array>()
+function once<A extends unknown[]>(kind: string, make: (...a: A) => Uint8Array): (...a: A) => Uint8Array {
+  return (...a) => {
+    const k = kind + JSON.stringify(a)
+    let b = made.get(k)
+    if (!b) made.set(k, (b = make(...a)))
+    return b
+  }
+}
+
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n
   for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
@@ -27,7 +38,7 @@ function chunk(type: string, data: Uint8Array): Buffer {
 }
 
 /** an RGB picture: a diagonal blend of two colours under a few soft round shapes */
-export function picturePng(width: number, height: number, from: [number, number, number], to: [number, number, number]): Uint8Array {
+export const picturePng = once('png', (width: number, height: number, from: [number, number, number], to: [number, number, number]): Uint8Array => {
   const rows = Buffer.alloc((width * 3 + 1) * height)
   const spots = [
     [0.28, 0.62, 0.22],
@@ -56,7 +67,7 @@ export function picturePng(width: number, height: number, from: [number, number,
   ihdr[9] = 2 // RGB
   const signature = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10])
   return Buffer.concat([signature, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(rows)), chunk('IEND', new Uint8Array())])
-}
+})
 
 /** a one-page PDF with a title and a few lines (ASCII: the standard fonts have no CJK glyphs) */
 export function documentPdf(title: string, lines: string[]): Uint8Array {
@@ -82,7 +93,7 @@ export function documentPdf(title: string, lines: string[]): Uint8Array {
 }
 
 /** a mono 8 kHz 16-bit WAV: a soft two-tone chime of `seconds`, fading in and out */
-export function voiceWav(seconds: number): Uint8Array {
+export const voiceWav = once('wav', (seconds: number): Uint8Array => {
   const rate = 8000
   const n = Math.round(seconds * rate)
   const buf = Buffer.alloc(44 + n * 2)
@@ -105,12 +116,14 @@ export function voiceWav(seconds: number): Uint8Array {
     buf.writeInt16LE(Math.round(6000 * env * Math.sin(2 * Math.PI * f * t)), 44 + i * 2)
   }
   return buf
-}
+})
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..')
 
 /** a committed meeting clip (WebM), or undefined when the project has none */
+let clip: Uint8Array | null | undefined
 export function videoClip(): Uint8Array | undefined {
   const p = join(root, 'public', 'static', 'meeting', 'replay-1.webm')
-  return existsSync(p) ? new Uint8Array(readFileSync(p)) : undefined
+  if (clip === undefined) clip = existsSync(p) ? new Uint8Array(readFileSync(p)) : null
+  return clip ?? undefined
 }
