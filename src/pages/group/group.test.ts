@@ -78,6 +78,8 @@ describe('the plaza page', () => {
   it('asks each list twice on the first opening and shows three category cards and the ten largest public groups', async () => {
     await openPlaza('13800000002')
     await t!.flush()
+    expect(t!.find('h1').text()).toBe('组广场')
+    expect(t!.findAll('.u-tabbar__cell')).toHaveLength(5)
     expect(t!.mem.http.find(CATEGORIES)).toHaveLength(2)
     expect(t!.mem.http.find(ROOMS)).toHaveLength(2)
     expect(t!.mem.http.last(ROOMS)!.body).toMatchObject({ query: { offset: 0, limit: 10, orderBy: [{ name: 'memberNum', desc: true }] } })

@@ -8,7 +8,6 @@ describe('the tab pages', () => {
   it.each([
     ['/pages/index/index', '首页'],
     ['/pages/meeting/meeting', '会议'],
-    ['/pages/group/group', '组广场'],
     ['/pages/my/my', '我的'],
   ])('%s shows its title "%s" above the tab bar and no controls of its own', async (route, title) => {
     t = await setupMemoryApp({ backend: false })
