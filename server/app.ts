@@ -14,6 +14,8 @@ import { memberRoutes } from './rest/member'
 import { commonRoutes } from './rest/common'
 import { meetingRoutes } from './rest/meeting'
 import { seedMeetings } from './rest/meetingSeed'
+import { postRoutes } from './rest/post'
+import { seedPosts } from './rest/postSeed'
 import { ossPath, ossRoutes } from './oss'
 import { seedCore, seedSettings } from './seed'
 import { recordRoutes, restRoutes, seedRecords } from './records/index'
@@ -68,6 +70,7 @@ export function createServer(options: ServerOptions = {}): ServerContext {
     app.route(at, memberRoutes(ctx))
     app.route(at, commonRoutes(ctx))
     app.route(at, meetingRoutes(ctx))
+    app.route(at, postRoutes(ctx))
   }
   app.route(ossPath(settings), ossRoutes(ctx))
   app.get('/prod-api/:name{.+}', async (c) => {
@@ -89,6 +92,7 @@ export function createServer(options: ServerOptions = {}): ServerContext {
     seedCore(ctx)
     seedRecords(ctx)
     seedMeetings(ctx)
+    seedPosts(ctx)
   }
   return ctx
 }

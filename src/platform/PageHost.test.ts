@@ -10,7 +10,7 @@ const shownMains = (app: MemoryApp) =>
 
 describe('page landmarks', () => {
   it.each([
-    ['a tab page, whose frame draws its own header and main', '/pages/index/index', 'tab-page__body'],
+    ['a tab page, whose frame draws its own header and main', '/pages/index/index', 'home__main'],
     ['a page under the platform bar', '/pagesMy/view/about-us', 'vr-page__body'],
     ['a page that draws its own bar', '/pages/login/index', 'vr-page__body'],
   ])('%s shows exactly one main landmark, also over another page', async (_, route, mainClass) => {

@@ -83,8 +83,9 @@ describe('submitting the form', () => {
   })
 
   it.each([
-    ['an earlier connection is closed, then one opens for the member', true, 2],
-    ['with no connection open the page opens none', false, 0],
+    // the home tab opens one more on its load, beside any that is open
+    ['an earlier connection is closed, then one opens for the member', true, 3],
+    ['with no connection open the page opens none', false, 1],
   ])('after the restart %s', async (_n, earlier, count) => {
     await openLogin()
     // fake connections open by themselves; the stand-in's hub would refuse a made-up address

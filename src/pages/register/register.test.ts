@@ -98,7 +98,8 @@ describe('registering', () => {
     expect(t!.store.getters.userInfo).toMatchObject({ mobile: '13900000002', nickName: '新成员' })
     expect(t!.mem.storage.get(config.tokenTAG)).toBe(t!.store.getters.token)
     const all = t!.mem.sockets.all
-    expect(all).toHaveLength(2)
+    // the third is the home tab's own, opened on its load
+    expect(all).toHaveLength(3)
     expect(all[0].closedBy).toBeUndefined()
     expect(all[1].url).toContain(`/websocket/message/${t!.store.getters.userInfo.id}/member`)
     expect(t!.routes).toEqual(['/pages/index/index'])

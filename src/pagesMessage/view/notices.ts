@@ -1,5 +1,6 @@
 // The notice list's rules: where "点击查看" leads, when the footer shows, how pages add up.
 import { hasValue } from '@/pages/chat/utils/record'
+import { pageAddress } from '@/common/utils/pageAddress'
 
 export const PAGE_SIZE = 20
 export const MIN_ROWS_FOR_FOOTER = 5
@@ -24,9 +25,7 @@ export interface Notice {
 const POST_DETAIL = '/pagesIndex/view/post-detail'
 const MEETING_DETAIL = '/pagesMeeting/view/meeting-detail'
 
-function address(route: string, query: Record<string, unknown>): string {
-  return route + '?' + Object.entries(query).map(([k, v]) => `${k}=${encodeURIComponent(String(v ?? ''))}`).join('&')
-}
+const address = pageAddress
 
 /** the page "点击查看" opens; only system notices with features have the link (first rule that applies) */
 export function noticeLink(n: Notice): string | undefined {

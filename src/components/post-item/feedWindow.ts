@@ -1,0 +1,70 @@
+// Which cards of a long feed are drawn: those near the viewport, with spacers for the rest. Cards
+// differ in height; each drawn card's height is reported by a ResizeObserver and kept by its key,
+// and the page's scroll offset comes from the page's scroll events, so drawing never reads layout.
+import { computed, shallowRef, watch, type Directive, type Ref } from 'vue'
+import platform from '@/platform'
+import type { Scope } from '@/common/utils/scope'
+import { sameWindow, windowFor, type RowWindow } from '@/pages/chat/utils/viewport'
+
+/** px a card counts for until it is measured */
+export const CARD_ESTIMATE = 420
+const OVERSCAN = 1200
+/** a short feed is drawn whole */
+export const WINDOW_FROM = 100
+
+export function useFeedWindow<T>(o: { list: Ref<readonly T[]>; keys: Ref<readonly string[]>; scope: Scope }) {
+  const all = (): RowWindow => ({ start: 0, end: o.list.value.length, before: 0, after: 0 })
+  const win = shallowRef<RowWindow>(all())
+  const heights = new Map<string, number>()
+  let scrollTop = 0
+  let listTop = 0
+  const viewport = platform.runtime.getSystemInfoSync().windowHeight || 800
+
+  function place(): void {
+    const n = o.list.value.length
+    const keys = o.keys.value
+    const w = n < WINDOW_FROM ? all() : windowFor(n, (i) => heights.get(keys[i]) ?? CARD_ESTIMATE, Math.max(0, scrollTop - listTop), viewport, OVERSCAN)
+    if (!sameWindow(w, win.value)) win.value = w
+  }
+
+  let head: Element | undefined
+  const observer =
+    typeof ResizeObserver === 'function'
+      ? new ResizeObserver((entries) => {
+          for (const e of entries) {
+            const h = e.borderBoxSize?.[0]?.blockSize ?? e.contentRect.height
+            if (e.target === head) listTop = h
+            else if (h > 0) heights.set((e.target as HTMLElement).dataset.key ?? '', h)
+          }
+          place()
+        })
+      : undefined
+  if (observer) o.scope.track(() => observer.disconnect())
+
+  /** on each drawn card (it carries data-key) */
+  const vMeasured: Directive<HTMLElement> = {
+    mounted: (el) => observer?.observe(el),
+    beforeUnmount: (el) => observer?.unobserve(el),
+  }
+  /** on what stands above the feed in the page */
+  const vHead: Directive<HTMLElement> = {
+    mounted: (el) => {
+      head = el
+      observer?.observe(el)
+    },
+    beforeUnmount: (el) => observer?.unobserve(el),
+  }
+
+  watch([o.list, o.keys], place)
+
+  return {
+    win,
+    visible: computed(() => o.list.value.slice(win.value.start, win.value.end)),
+    vMeasured,
+    vHead,
+    scrolled(top: number): void {
+      scrollTop = top
+      place()
+    },
+  }
+}
