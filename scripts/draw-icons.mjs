@@ -98,7 +98,7 @@ const pictures = {
   'guoqi.png': svg(
     400,
     400,
-    `<rect width="400" height="400" rx="24" fill="#eef1f5"/>
+    `<rect width="400" height="400" fill="#fff"/>
      <circle cx="200" cy="170" r="56" fill="none" stroke="#b4bcc8" stroke-width="11"/><path d="M200 140v32l21 16" fill="none" stroke="#b4bcc8" stroke-width="11" stroke-linecap="round" stroke-linejoin="round"/>
      <text x="200" y="285" text-anchor="middle" font-family="WenQuanYi Micro Hei" font-size="38" fill="#7d8693">已过期</text>`,
   ),
