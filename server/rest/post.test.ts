@@ -22,7 +22,7 @@ describe('post lists', () => {
   it('answer signed out, newest first, with authors as others see them', async () => {
     const r = await list({ searchType: 'RECOMMEND' })
     expect(r.code).toBe(200)
-    expect(r.total).toBe(postData(ctx).posts.length)
+    expect(r.total).toBe(postData(ctx).posts.filter((p) => !p.draft).length)
     const ids = r.rows.map((p: any) => p.id)
     expect(ids).toEqual([...ids].sort((a: number, b: number) => b - a))
     for (const p of r.rows) {

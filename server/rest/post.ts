@@ -9,6 +9,7 @@ import { storeOf } from '../records/store'
 import { POST_CATEGORIES } from './common'
 import { fail, ok, payload, text, timeText } from './util'
 import { postPictures } from './postSeed'
+import { linkTopic, postEditRoutes } from './postEdit'
 
 export const POSTS = 'posts'
 export const COMMENTS = 'postComments'
@@ -58,6 +59,7 @@ function pageOf<T>(rows: T[], p: Record<string, unknown>): T[] {
 export function postRoutes(ctx: ServerContext): Hono<AppEnv> {
   const r = new Hono<AppEnv>()
   postPictures(ctx)
+  r.route('/', postEditRoutes(ctx))
   const data = () => postData(ctx)
   const store = () => storeOf(ctx.db)
   const byId = new Map<string, Row>()
@@ -170,6 +172,7 @@ export function postRoutes(ctx: ServerContext): Hono<AppEnv> {
       forward: 0,
       commentCount: 0,
     }
+    if (!source) linkTopic(ctx, row)
     posts.push(row)
     changed()
     if (source) source.forward = (Number(source.forward) || 0) + 1

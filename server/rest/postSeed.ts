@@ -6,6 +6,7 @@ import type { Row } from '../db'
 import { demoMeeting } from '../records/seed'
 import { timeText } from './util'
 import { postData } from './post'
+import { seedPostExtras } from './postEdit'
 
 const MINUTE = 60 * 1000
 
@@ -86,4 +87,5 @@ export function seedPosts(ctx: Pick<ServerContext, 'db'>, now = Date.now()): voi
   comment(3, '好的，数据出来后我们再讨论。', thread.id, 2, '周若溪')
   for (let i = 1; i <= 29; i++) comment(((i % 3) + 1) as number, `第 ${i} 条评论：` + (i % 5 === 0 ? '这是一条比较长的评论，用来看看折叠的效果是否正常，超过六十一个字的时候应该只显示前六十个字，后面跟着省略号和展开。' : '期待实验结果！'))
   commented.commentCount = comments.filter((c) => c.invitationId === commented.id).length
+  seedPostExtras(ctx)
 }
