@@ -60,7 +60,7 @@ function writeCid(cid: unknown): boolean {
 }
 
 /** closes the platform's socket connection, then opens the member socket */
-function reopenSocket(owner: unknown): void {
+export function reopenSocket(owner: unknown): void {
   let closing: Promise<unknown>
   try {
     closing = platform.sockets.closeSocket()
