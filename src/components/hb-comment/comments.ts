@@ -1,6 +1,6 @@
 // The comment tree's rules: the two-level comment record, folding long texts, whom a reply goes to,
 // where a new comment lands, the like toggle and where the input panel sits above the keyboard.
-import { hasValue, sameId } from '@/pages/chat/utils/record'
+import { hasValue, sameId } from '@/common/utils/ids'
 
 export interface InvitationComment {
   id?: number | string

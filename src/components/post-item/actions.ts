@@ -1,4 +1,4 @@
-// What the card does beyond drawing: the own-post delete and the config it reads once.
+// The own-post delete of the card in personal-home mode.
 import platform from '@/platform'
 import bus from '@/common/utils/bus'
 import { postDelete } from '@/api/post'
@@ -12,10 +12,4 @@ export async function deleteOwnPost(id: unknown): Promise<void> {
   const res: any = await postDelete([id as number])
   void platform.dialogs.showToast({ title: String(res?.msg ?? ''), icon: 'none' })
   bus.emit('referPost')
-}
-
-/** system.defaultCover of the stored server configuration, read when a card is made */
-export function defaultCover(): string | undefined {
-  const stored = platform.storage.getStorageSync('my_config') as { system?: { defaultCover?: string } } | '' | undefined
-  return (stored && typeof stored === 'object' && stored.system?.defaultCover) || undefined
 }

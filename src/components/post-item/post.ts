@@ -1,7 +1,7 @@
 // The post record (`Invitation`) and the card's rules: pictures, the plain-text summary, the forward
 // chain, which notices show, where a tap leads. Feeds, the detail, the action bar and the forward page
 // read posts through here.
-import { hasValue } from '@/pages/chat/utils/record'
+import { hasValue } from '@/common/utils/ids'
 import { pageAddress } from '@/common/utils/pageAddress'
 import { ipLine } from '@/components/user-info-item/header'
 

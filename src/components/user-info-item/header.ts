@@ -1,6 +1,6 @@
 // The member header's rules: the badge line, the IP line, the follow button and where a tap leads.
 import { LOGIN_ROUTE } from '@/mixins'
-import { hasValue, sameId } from '@/pages/chat/utils/record'
+import { hasValue, sameId } from '@/common/utils/ids'
 
 export const SIGNED_OUT_TEXT = '账号在别处登录/未注册，请重新登录/注册账号'
 

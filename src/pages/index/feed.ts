@@ -1,6 +1,6 @@
 // The home feed's rules: its tabs, the query of each page, how pages add up, the unread dot, the
 // page a tapped push notice opens, and the two list events.
-import { hasValue, sameId } from '@/pages/chat/utils/record'
+import { hasValue, sameId } from '@/common/utils/ids'
 import { pageAddress } from '@/common/utils/pageAddress'
 import { MEETING_DETAIL, postAddress, type Invitation } from '@/components/post-item/post'
 

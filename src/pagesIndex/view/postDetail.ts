@@ -1,6 +1,6 @@
 // The post detail's rules: its query, the comment pages and the highlight of the comment a notice
 // points at.
-import { sameId } from '@/pages/chat/utils/record'
+import { sameId } from '@/common/utils/ids'
 import type { InvitationComment } from '@/components/hb-comment/comments'
 
 export const COMMENT_PAGE_SIZE = 10

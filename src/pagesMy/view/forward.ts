@@ -1,5 +1,5 @@
 // The forward page's rules: what it starts from, the checks before sending, the record it sends.
-import { hasValue } from '@/pages/chat/utils/record'
+import { hasValue } from '@/common/utils/ids'
 import { FORBIDDEN, sourceOf, type Invitation } from '@/components/post-item/post'
 
 export const WORDS_MAX = 300

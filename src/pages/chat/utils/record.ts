@@ -3,6 +3,7 @@
 // Input bars, rooms, conversation rows and the meeting share page build and read records here.
 import { serverTimeText } from '@/common/utils/serverTime'
 import { isRecordOk } from '@/api/replies'
+import { hasValue, sameId } from '@/common/utils/ids'
 
 // ---------------------------------------------------------------- types and codes
 
@@ -148,14 +149,8 @@ export type ListUpdate = FullUpdate | SettleUpdate
 
 // ---------------------------------------------------------------- small rules
 
-/** an id or key that is set: neither absent, null nor the empty text */
-export function hasValue<T>(v: T): v is NonNullable<T> {
-  return v !== undefined && v !== null && v !== ''
-}
-
-export function sameId(a: unknown, b: unknown): boolean {
-  return hasValue(a) && String(a) === String(b)
-}
+// the id rules live apart, so the first screen reads ids without the rest of this module
+export { hasValue, sameId }
 
 export function isOwn(record: { memberId?: Id } | undefined, myId: unknown): boolean {
   return !!record && sameId(record.memberId, myId)
