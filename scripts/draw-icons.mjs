@@ -112,6 +112,25 @@ const pictures = {
      <text x="54" y="120" text-anchor="middle" font-family="DejaVu Sans, sans-serif" font-weight="bold" font-size="28" fill="#fff">PDF</text>
      <path d="M30 150h70" stroke="#d5dbe4" stroke-width="5" stroke-linecap="round"/>`,
   ),
+  // rank medals of the topic and trending lists
+  'index/medal-1.png': svg(
+    72,
+    80,
+    `<path d="M22 2h10l6 22H28zM40 2h10l-6 22H34z" fill="#c98a00"/><circle cx="36" cy="50" r="26" fill="#f5b300" stroke="#c98a00" stroke-width="4"/>
+     <text x="36" y="61" text-anchor="middle" font-family="DejaVu Sans, sans-serif" font-weight="bold" font-size="30" fill="#fff">1</text>`,
+  ),
+  'index/medal-2.png': svg(
+    72,
+    80,
+    `<path d="M22 2h10l6 22H28zM40 2h10l-6 22H34z" fill="#7d8896"/><circle cx="36" cy="50" r="26" fill="#a9b4c2" stroke="#7d8896" stroke-width="4"/>
+     <text x="36" y="61" text-anchor="middle" font-family="DejaVu Sans, sans-serif" font-weight="bold" font-size="30" fill="#fff">2</text>`,
+  ),
+  'index/medal-3.png': svg(
+    72,
+    80,
+    `<path d="M22 2h10l6 22H28zM40 2h10l-6 22H34z" fill="#a5642c"/><circle cx="36" cy="50" r="26" fill="#d08a4e" stroke="#a5642c" stroke-width="4"/>
+     <text x="36" y="61" text-anchor="middle" font-family="DejaVu Sans, sans-serif" font-weight="bold" font-size="30" fill="#fff">3</text>`,
+  ),
   // the camera pages' bar and buttons, and the portrait outline laid over the preview
   'live-camera/bar.png': svg(
     750,
