@@ -54,12 +54,12 @@ describe('post lists', () => {
 
 describe('the detail', () => {
   it('carries the forward chain, and leaves out a source that is gone', async () => {
-    const chain = (await list({})).rows.find((p: any) => p.title === '转给大家看看')
-    const d = (await detail(chain.id, t1)).data
-    expect(d.detailVo.title).toBe('很实用的样品介绍，推荐！')
-    expect(d.detailVo.detailVo.title).toBe('实验室新到的样品')
-    const gone = (await list({})).rows.find((p: any) => p.title === '这条原帖已经删了')
-    expect((await detail(gone.id)).data.detailVo).toBeUndefined()
+    const rows = (await list({})).rows
+    const fwd = rows.find((p: any) => p.title === '很实用的样品介绍，推荐！')
+    expect((await detail(fwd.id, t1)).data.detailVo.title).toBe('实验室新到的样品')
+    const chain = rows.find((p: any) => p.title === '转发一条原帖已删除的转发')
+    const d = (await detail(chain.id)).data
+    expect([d.detailVo.title, d.detailVo.parentId, d.detailVo.detailVo]).toEqual(['这条原帖已经删了', 9999, undefined])
     expect((await detail(99999)).code).not.toBe(200)
   })
 })

@@ -7,7 +7,7 @@ import { publicMember, type Member, type Row } from '../db'
 import { memberOf, signedOut } from '../auth'
 import { storeOf } from '../records/store'
 import { POST_CATEGORIES } from './common'
-import { fail, ok, payload, text, timeText } from './util'
+import { fail, ok, originOf, payload, text, timeText } from './util'
 import { postPictures } from './postSeed'
 import { linkTopic, postEditRoutes } from './postEdit'
 
@@ -46,6 +46,9 @@ function toggleLike(likes: Row[], key: string, row: Row, me: Member): boolean {
   row.like = Math.max(0, (Number(row.like) || 0) + (at >= 0 ? -1 : 1))
   return at < 0
 }
+
+/** pictures of the server's own in a post's HTML get the full address a phone needs */
+const withOrigin = (html: unknown, origin: string) => (typeof html === 'string' ? html.replace(/(<img\b[^>]*?\bsrc=["']?)\/prod-api\//gi, `$1${origin}/prod-api/`) : html)
 
 const nextId = (rows: Row[]) => rows.reduce((n, r) => Math.max(n, Number(r.id) || 0), 0) + 1
 
@@ -86,12 +89,12 @@ export function postRoutes(ctx: ServerContext): Hono<AppEnv> {
   const liked = (postId: unknown, me: Member | undefined) => !!me && data().likes.some((l) => same(l.postId, postId) && same(l.memberId, me.id))
 
   /** a post as members see it; a forward carries what it forwards, left out once that is gone */
-  function view(p: Row, me: Member | undefined, depth = 0): Row {
+  function view(p: Row, me: Member | undefined, origin: string, depth = 0): Row {
     const { draft: _d, ...fields } = p
-    const out: Row = { ...fields, member: author(p.memberId, me), likeAttention: liked(p.id, me) }
+    const out: Row = { ...fields, content: withOrigin(p.content, origin), member: author(p.memberId, me), likeAttention: liked(p.id, me) }
     out.memberAttention = !!out.member?.memberAttention
     const source = p.parentId != null && depth < 10 ? post(p.parentId) : undefined
-    if (source) out.detailVo = view(source, me, depth + 1)
+    if (source) out.detailVo = view(source, me, origin, depth + 1)
     return out
   }
 
@@ -113,14 +116,14 @@ export function postRoutes(ctx: ServerContext): Hono<AppEnv> {
     const q = await payload(c)
     // newest first
     const rows = [...data().posts].reverse().filter((p) => listed(p, me, q))
-    return ok(c, { rows: pageOf(rows, q).map((p) => view(p, me)), total: rows.length })
+    return ok(c, { rows: pageOf(rows, q).map((p) => view(p, me, originOf(c))), total: rows.length })
   })
 
   r.get('/api/common/invitation-detail', async (c) => {
     const me = memberOf(c)
     const p = post((await payload(c)).id)
     if (!p || (p.draft && !same(p.memberId, me?.id))) return fail(c, '帖子不存在或已被删除')
-    return ok(c, { data: view(p, me) })
+    return ok(c, { data: view(p, me, originOf(c)) })
   })
 
   /** the signed-in member, or the 401 reply */

@@ -1,6 +1,7 @@
 // Demo posts of every card shape (pictures with a non-picture among them, content pictures, video,
-// forward chains, a deleted source, a blocked post, a question, a topic, a meeting link, a script
-// payload), member 2's posts for member 1's "关注", and a post with 30 comments and a reply thread.
+// forwards and a chain ending in a deleted source, a blocked post, a question with a topic, a meeting
+// link, a script payload), member 2's posts for member 1's "关注", and a question with 30 comments
+// and a reply thread.
 import type { ServerContext } from '../context'
 import type { Row } from '../db'
 import { demoMeeting } from '../records/seed'
@@ -27,7 +28,7 @@ export function postPictures(ctx: Pick<ServerContext, 'files'>): void {
 export const seededPost = (ctx: Pick<ServerContext, 'db'>, title: string): Row | undefined => postData(ctx).posts.find((p) => p.title === title)
 
 export const SCRIPT_TITLE = '格式测试：脚本不会执行'
-export const COMMENTED_TITLE = '组会讨论：下一步实验怎么安排？'
+export const COMMENTED_TITLE = '钙钛矿薄膜怎样提高稳定性？'
 
 export function seedPosts(ctx: Pick<ServerContext, 'db'>, now = Date.now()): void {
   const { posts, comments } = postData(ctx)
@@ -42,6 +43,9 @@ export function seedPosts(ctx: Pick<ServerContext, 'db'>, now = Date.now()): voi
   }
   const meeting = demoMeeting(ctx, ctx.db.members.get(1)!, now)
 
+  // the hot list always shows the newest ten: the two oldest are shapes seen through other posts
+  const blocked = add(3, { title: '违规内容', content: '<p>已屏蔽</p>', status: 'forbidden' })
+  add(3, { title: '无封面的视频', content: '<p>没有封面时显示默认封面。</p>', video: 'seed/demo2.mp4', categoryId: 4, categoryName: '活动' })
   const pics = add(2, {
     title: '实验室新到的样品',
     content: '<p>今天到了一批新样品，附上几张照片和说明文档。</p>',
@@ -55,23 +59,18 @@ export function seedPosts(ctx: Pick<ServerContext, 'db'>, now = Date.now()): voi
     categoryName: '读书',
   })
   add(3, { title: '实验演示视频', content: '<p>样品制备的完整流程，欢迎指正。</p>', video: 'seed/demo.mp4', covers: 'seed/post-cover.png' })
-  add(3, { title: '无封面的视频', content: '<p>没有封面时显示默认封面。</p>', video: 'seed/demo2.mp4', categoryId: 4, categoryName: '活动' })
-  add(1, { title: '钙钛矿薄膜怎样提高稳定性？', content: '<p>湿度控制之外还有哪些办法？</p>', categoryId: 1, categoryName: '问答', topicId: 1, topic: '钙钛矿' })
+  const commented = add(1, { title: COMMENTED_TITLE, content: '<p>湿度控制之外还有哪些办法？欢迎在评论区讨论。</p>', categoryId: 1, categoryName: '问答', topicId: 1, topic: '钙钛矿' })
   add(3, { title: '线上研讨会邀请', content: '<p>欢迎参加本周的专题研讨会。</p>', extraData: JSON.stringify({ meetingId: meeting.id }), categoryId: 4, categoryName: '活动' })
-  const blocked = add(3, { title: '违规内容', content: '<p>已屏蔽</p>', status: 'forbidden' })
   add(1, { title: '这篇被屏蔽了', parentId: blocked.id, content: blocked.content, categoryId: blocked.categoryId, categoryName: blocked.categoryName, oldTitle: blocked.title })
-  const fwd = add(1, { title: '很实用的样品介绍，推荐！', parentId: pics.id, content: pics.content, images: pics.images, oldTitle: pics.title })
-  add(3, { title: '转给大家看看', parentId: fwd.id, content: pics.content, images: pics.images, oldTitle: fwd.title })
+  add(1, { title: '很实用的样品介绍，推荐！', parentId: pics.id, content: pics.content, images: pics.images, oldTitle: pics.title })
   // a forward whose source the author removed: its parentId names a post no longer there
   const gone = add(2, { title: '这条原帖已经删了', parentId: 9999, content: '', oldTitle: '已删除的帖子' })
-  add(3, { title: '转发一条原帖已删除的转发', parentId: gone.id, content: '' })
+  add(3, { title: '转发一条原帖已删除的转发', parentId: gone.id, content: '', oldTitle: gone.title })
   add(2, {
     title: SCRIPT_TITLE,
-    content: '<p>正文里的脚本与事件都不会运行。</p><img src="x" onerror="window.__pwned=1"><script>window.__pwned=2</script>&lt;img src=x onerror=window.__pwned=3&gt;',
+    content: '<p>正文里的脚本与事件都不会运行。</p><img src="/prod-api/seed/post-2.png" onerror="window.__pwned=1"><script>window.__pwned=2</script>&lt;img src=/prod-api/seed/post-3.png onerror=window.__pwned=3&gt;',
   })
-  const commented = add(2, { title: COMMENTED_TITLE, content: '<p>大家对下周的实验安排有什么建议？欢迎在评论区讨论。</p>', topicId: 1, topic: '钙钛矿' })
   pics.forward = 1
-  fwd.forward = 1
   blocked.forward = 1
 
   let cAt = now - 2 * 60 * MINUTE

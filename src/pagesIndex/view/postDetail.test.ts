@@ -129,6 +129,7 @@ describe('the post detail', () => {
     const before = like().text()
     t!.mem.http.override('/api/invitation/like', { body: { code: 500, msg: 'x' } })
     await t!.tap('.post-detail__bar [aria-pressed]')
+    await t!.until(() => t!.mem.http.find('/api/invitation/like').length === 1)
     await t!.flush()
     expect([like().text(), like().attributes('aria-pressed')]).toEqual([before, 'false'])
     t!.mem.http.clearOverrides()
