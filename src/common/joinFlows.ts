@@ -17,10 +17,10 @@ import { mapRow } from '@/pages/chat/utils/conversations'
 import { roomAddress } from '@/pages/chat/utils/room'
 import { isPaidRoom, joinNickName, payStep, type JoinChoice, type JoinHost, type RoomLike } from './rooms'
 
-type RecordCall = (params: Record<string, any>, cb?: Callback) => Promise<void>
+export type RecordCall = (params: Record<string, any>, cb?: Callback) => Promise<void>
 
 /** the reply a record function called back with, or undefined when it called nothing back */
-async function replyOf(fn: RecordCall, params: Record<string, any>): Promise<any> {
+export async function replyOf(fn: RecordCall, params: Record<string, any>): Promise<any> {
   let reply: any
   await fn(params, (r) => (reply = r))
   return reply
