@@ -28,7 +28,7 @@ async function bar(o: { isFriend?: boolean; ios?: boolean } = {}) {
 
 /** the accessible name of a control: its label, else its text */
 const nameOf = (el: Element) => el.getAttribute('aria-label') || el.textContent?.trim() || ''
-const controls = () => w.findAll('button, [role="button"], textarea').filter((c) => !c.element.closest('.emoji-panel'))
+const controls = () => w.findAll('button, [role="button"], textarea').filter((c) => !c.element.closest('.emoji-panel, .more'))
 
 async function hold(ms: number) {
   await w.find('.hold').trigger('pointerdown')
@@ -40,10 +40,10 @@ async function hold(ms: number) {
 describe('controls', () => {
   it('names every control in text, emoji and hold-to-talk mode', async () => {
     await bar()
-    expect(controls().map((c) => nameOf(c.element))).toEqual(['语音', '输入消息', '表情'])
+    expect(controls().map((c) => nameOf(c.element))).toEqual(['语音', '输入消息', '表情', '更多'])
     await w.find('textarea').setValue('hi')
     await w.find('[aria-label="表情"]').trigger('click')
-    expect(controls().map((c) => nameOf(c.element))).toEqual(['语音', '输入消息', '表情', '发送'])
+    expect(controls().map((c) => nameOf(c.element))).toEqual(['语音', '输入消息', '表情', '更多', '发送'])
     const cells = w.findAll('.emoji-panel .cell')
     expect(cells.slice(0, 2).map((c) => nameOf(c.element))).toEqual(['[微笑]', '[NO]'])
     expect(w.findAll('.emoji-panel button').every((b) => nameOf(b.element) !== '')).toBe(true)
@@ -51,7 +51,7 @@ describe('controls', () => {
     await w.find('[aria-label="表情"]').trigger('click')
     await w.find('[aria-label="语音"]').trigger('click')
     await t.flush()
-    expect(controls().map((c) => nameOf(c.element))).toEqual(['键盘', '按住说话', '表情'])
+    expect(controls().map((c) => nameOf(c.element))).toEqual(['键盘', '按住说话', '表情', '更多'])
   })
 
   it('keeps the closed emoji panel out of reach of keyboard and screen reader', async () => {

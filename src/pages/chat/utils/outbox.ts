@@ -5,6 +5,7 @@ import { sendMessage } from './imUtils'
 import {
   SOUND,
   TEXT,
+  mediaEcho,
   mediaSettled,
   outgoingRecord,
   sendFailed,
@@ -48,6 +49,8 @@ export interface Outbox {
   voiceEcho(path: string, ms: number): Echo
   /** saves an uploaded recording whose echo is shown; settles it with a replacement record */
   voice(echo: Echo, o: { name: string; url: string; ms: number }): Promise<void>
+  /** raises the echo of a chosen file, before its upload */
+  mediaEcho(file: { path: string; name: string; bytes: number }, type: MediaType): Echo
   /** saves an uploaded file whose echo is shown; settles it with a replacement record */
   media(echo: Echo, o: { name: string; type: MediaType; payload: MediaPayload }): Promise<void>
   /** settles an echo as failed (an upload that did not end well) */
@@ -79,6 +82,12 @@ export function createOutbox(host: OutboxHost, o: OutboxOptions = {}): Outbox {
       const fileUrls = JSON.stringify(voicePayload(v.name, v.url, v.ms))
       const reply = await save(recordOf(v.name, SOUND, fileUrls))
       host.updateList(voiceSettled(echo, reply, { me: host.me(), chat: host.chat(), name: v.name, fileUrls }))
+    },
+
+    mediaEcho(file, type) {
+      const echo = mediaEcho(host.me(), host.chat(), file, type, { wide: o.wide })
+      host.pushList(echo)
+      return echo
     },
 
     async media(echo, m) {

@@ -43,17 +43,28 @@ export function ossForm(s: OssSignature, extra: Record<string, string> = {}): Re
 
 export const storedAddress = (s: OssSignature): string => s.cosHost.replace(/\/+$/, '') + '/' + s.cosKey
 
+/** the signed form of one file and the address it will be stored under; undefined without a signature */
+export async function signedForm(fileName: string, extra: (s: OssSignature) => Record<string, string> = () => ({})): Promise<{ host: string; form: Record<string, string | number>; url: string } | undefined> {
+  const sign = await getOssSignature(fileName).catch(() => undefined)
+  return sign && { host: sign.cosHost, form: ossForm(sign, extra(sign)), url: storedAddress(sign) }
+}
+
+/** posts a file with its form; the reply's status, or undefined when the post failed on the way */
+export async function postForm(host: string, filePath: string, formData: Record<string, string | number>): Promise<number | undefined> {
+  try {
+    return (await platform.http.uploadFile({ url: host, filePath, name: 'file', formData, timeout: config.networkTimeout })).statusCode
+  } catch {
+    return undefined
+  }
+}
+
 /**
  * The voice upload: signature, then the form post. Resolves the stored address, or undefined when
  * the signature or the post failed (the caller settles its echo as failed).
  */
 export async function uploadVoice(filePath: string, fileName: string): Promise<string | undefined> {
-  const sign = await getOssSignature(fileName).catch(() => undefined)
-  if (!sign) return undefined
-  try {
-    const res = await platform.http.uploadFile({ url: sign.cosHost, filePath, name: 'file', formData: ossForm(sign), timeout: config.networkTimeout })
-    return res.statusCode >= 200 && res.statusCode < 300 ? storedAddress(sign) : undefined
-  } catch {
-    return undefined
-  }
+  const signed = await signedForm(fileName)
+  if (!signed) return undefined
+  const status = await postForm(signed.host, filePath, signed.form)
+  return status !== undefined && status >= 200 && status < 300 ? signed.url : undefined
 }
