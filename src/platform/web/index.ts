@@ -1,19 +1,35 @@
 // The browser platform. Where a browser can do the job it does it for real; native services it
 // lacks (payment, share, third-party sign-in, scanner) answer as a phone does when they are absent.
-import type { Clipboard, Keyboard, Location, Network, NetworkType, OAuth, Payment, Permissions, Platform, Scanner, Share, Storage, Vibration } from '../types'
+import type { CameraPreview, Clipboard, FileSystem, Imaging, Keyboard, Location, Media, Network, NetworkType, OAuth, Payment, Permissions, Platform, Scanner, Share, Storage, Vibration } from '../types'
 import { createNavigator, type PageNavigator } from '../navigator'
 import { createFileRegistry, type FileRegistry } from '../files'
 import { createFetchHttp } from '../http'
 import { createStorage } from '../storage'
-import { createBrowserFs } from './fs'
 import { failure, listeners, reject } from '../util'
 import { createWebDialogs } from './dialogs'
 import { createBrowserSockets } from './sockets'
 import { createWebPush, createWebRuntime } from './runtime'
-import { createWebMedia } from './media'
 import { createWebAudio } from './audio'
-import { createWebCamera, createWebImaging } from './camera'
 import { wireBackButton } from './backButton'
+import { loadOnUse } from './lazy'
+
+// pickers, documents, the file system and the camera are nothing the first screen uses: each loads on its first call
+const MEDIA_CALLS = {
+  chooseImage: 'promise',
+  chooseVideo: 'promise',
+  chooseFile: 'promise',
+  previewImage: 'void',
+  compressImage: 'promise',
+  saveImageToPhotosAlbum: 'promise',
+  saveVideoToPhotosAlbum: 'promise',
+  openDocument: 'promise',
+  saveFile: 'promise',
+  readFile: 'promise',
+  releaseFile: 'void',
+} as const
+const FS_CALLS = { writeFile: 'promise', readFile: 'promise', appendFile: 'promise', readdir: 'promise', unlink: 'promise', mkdir: 'promise', rmdir: 'promise', absolutePath: 'promise' } as const
+const PREVIEW_CALLS = { start: 'void', stop: 'promise', snapshot: 'promise', switchCamera: 'promise', onStateChange: 'void', close: 'void' } as const
+const IMAGING_CALLS = { getImageInfo: 'promise', cropImage: 'promise' } as const
 
 function createLocalStorage(): Storage {
   return createStorage({
@@ -172,6 +188,7 @@ export function createWebPlatform(): WebPlatform {
   const nav = createNavigator()
   document.addEventListener('visibilitychange', () => (document.visibilityState === 'hidden' ? nav.appHide() : nav.appShow()))
   wireBackButton(nav)
+  const camera = () => import('./camera')
   return {
     navigator: nav,
     dialogs: createWebDialogs(),
@@ -185,16 +202,18 @@ export function createWebPlatform(): WebPlatform {
     clipboard: createWebClipboard(),
     vibration: createWebVibration(),
     permissions: createWebPermissions(),
-    media: createWebMedia(files),
-    fs: createBrowserFs(),
+    media: loadOnUse<Media>(() => import('./media').then((m) => m.createWebMedia(files)), MEDIA_CALLS),
+    fs: loadOnUse<FileSystem>(() => import('./fs').then((m) => m.createBrowserFs()), FS_CALLS),
     audio: createWebAudio(files),
     payment,
     share,
     oauth,
     scanner,
     location: createWebLocation(),
-    camera: createWebCamera(files),
-    imaging: createWebImaging(files),
+    camera: {
+      createPreview: (o) => loadOnUse<CameraPreview>(() => camera().then((m) => m.createWebCamera(files).createPreview(o)), PREVIEW_CALLS),
+    },
+    imaging: loadOnUse<Imaging>(() => camera().then((m) => m.createWebImaging(files)), IMAGING_CALLS),
     files,
   }
 }
