@@ -1,6 +1,5 @@
 // The app root: the launch sequence (once) and the show handling (every time the app comes to the
 // foreground). It draws nothing of its own; App.vue renders the page stack and drives this object.
-import dayjs from 'dayjs'
 import platform, { type PushPayload } from '@/platform'
 import { store } from '@/store'
 import { getConfig } from '@/api/common'
@@ -14,7 +13,6 @@ export const NOT_CONNECTED = 'closeSocket:fail WebSocket is not connected'
 export const WATCHDOG_MS = 2000
 export const CID_POLL_MS = 50
 export const REMINDER_MS = 60000
-const REMIND_BEFORE_MS = 1800000
 
 export interface MeetingReminder {
   id: string | number
@@ -87,39 +85,8 @@ export function readReminders(): MeetingReminder[] {
   return Array.isArray(raw) ? (raw as MeetingReminder[]) : []
 }
 
-function writeReminders(list: MeetingReminder[]): void {
+export function writeReminders(list: MeetingReminder[]): void {
   platform.storage.setStorageSync('meetingReminders', list)
-}
-
-/**
- * One pass over the booked meetings: a dialog for a meeting that starts within 30 minutes, and
- * removal of every entry whose start has passed (each entry is looked at, also after a removal).
- */
-export function scanMeetingReminders(now = Date.now()): void {
-  const list = readReminders()
-  const keep: MeetingReminder[] = []
-  for (const entry of list) {
-    const start = entry && !entry.reminded && entry.startTime ? dayjs(entry.startTime) : undefined
-    if (!start?.isValid()) {
-      keep.push(entry)
-      continue
-    }
-    const left = start.valueOf() - now
-    if (left < 0) continue
-    keep.push(entry)
-    if (left > 0 && left <= REMIND_BEFORE_MS) {
-      void platform.dialogs
-        .showModal({
-          title: '会议提醒',
-          content: '您预约的会议"' + entry.title + '"将在30分钟后开始',
-          showCancel: false,
-          // the list is read again: it may have changed while the dialog was open
-          complete: () => writeReminders(readReminders().map((e) => (e && e.id === entry.id ? { ...e, reminded: true } : e))),
-        })
-        .catch(noop)
-    }
-  }
-  if (keep.length !== list.length) writeReminders(keep)
 }
 
 export function createAppRoot(): AppRoot {
@@ -262,7 +229,8 @@ export function createAppRoot(): AppRoot {
     },
 
     checkMeetingReminders() {
-      const scan = setInterval(() => scanMeetingReminders(), REMINDER_MS)
+      // the scan and its date library load with the first scan, not with the first screen
+      const scan = setInterval(() => void import('./meetingReminderScan').then((m) => m.scanMeetingReminders()), REMINDER_MS)
       reminderScans.push(scan)
       return scan
     },

@@ -1,6 +1,5 @@
 // The app-wide helper object `zelHelper`, installed on every component as `zelHelper` and `$zelHelper`.
 import type { App } from 'vue'
-import dayjs from 'dayjs'
 import { serverTimeMs } from '@/common/utils/serverTime'
 import platform from '@/platform'
 import { store } from '@/store'
@@ -18,7 +17,9 @@ export function isWebLink(link: string): boolean {
 /** true while the time lies strictly after the same clock time three calendar days ago */
 export function isTimeEnd(time: string | number | Date | undefined): boolean {
   const ms = typeof time === 'number' ? time : serverTimeMs(time)
-  return ms > dayjs().subtract(3, 'day').valueOf()
+  const limit = new Date()
+  limit.setDate(limit.getDate() - 3)
+  return ms > limit.getTime()
 }
 
 type DictEntry = { label: string; value: unknown }
