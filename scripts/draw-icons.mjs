@@ -1,5 +1,5 @@
 // Draws the app's own pictures (tab icons, tab-bar shade, sign-in icons, placeholders, chat bubbles) from SVG with
-// headless Chromium. Run: node scripts/draw-icons.mjs   (the pictures are committed; not part of the build)
+// headless Chromium. Run: node scripts/draw-icons.mjs [name ...]   (the pictures are committed; not part of the build)
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { chromium } from 'playwright-core'
@@ -161,6 +161,18 @@ const pictures = {
     `<path d="M0 0h750v1125H0z M375 180c-100 0-170 80-170 200 0 90 40 170 100 205-150 30-250 120-270 260h680c-20-140-120-230-270-260 60-35 100-115 100-205 0-120-70-200-170-200z" fill="#000" fill-opacity=".45" fill-rule="evenodd"/>
      <path d="M375 180c-100 0-170 80-170 200 0 90 40 170 100 205-150 30-250 120-270 260h680c-20-140-120-230-270-260 60-35 100-115 100-205 0-120-70-200-170-200z" fill="none" stroke="#fff" stroke-width="5" stroke-dasharray="18 12"/>`,
   ),
+  // the wide bar's tools (emoji, pictures and videos, documents) and the app logo of the empty pane
+  'group/8.png': icon48(`<circle cx="24" cy="24" r="17" ${stroke('#555b66')}/><path d="M16.5 28c4 5 11 5 15 0" ${stroke('#555b66')}/><circle cx="18" cy="19.5" r="2.2" fill="#555b66"/><circle cx="30" cy="19.5" r="2.2" fill="#555b66"/>`),
+  'group/9.png': icon48(`<rect x="7" y="10" width="34" height="28" rx="4" ${stroke('#555b66')}/><circle cx="17" cy="19" r="3.2" ${stroke('#555b66')}/><path d="M9 34l10-9 7 6 5-4 9 7" ${stroke('#555b66')}/>`),
+  'group/10.png': icon48(`<path d="M12 6h16l10 10v24a2 2 0 0 1-2 2H12a2 2 0 0 1-2-2V8a2 2 0 0 1 2-2z" ${stroke('#555b66')}/><path d="M28 6v10h10M17 25h14M17 32h10" ${stroke('#555b66')}/>`),
+  'logo.png': svg(
+    192,
+    192,
+    `<defs><linearGradient id="l" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#3f7fe0"/><stop offset="1" stop-color="${BLUE}"/></linearGradient></defs>
+     <rect width="192" height="192" rx="44" fill="url(#l)"/>
+     <path d="M52 58h88a12 12 0 0 1 12 12v44a12 12 0 0 1-12 12H98l-26 20v-20H52a12 12 0 0 1-12-12V70a12 12 0 0 1 12-12z" fill="#fff"/>
+     <path d="M70 78l26 32 26-32" fill="none" stroke="${BLUE}" stroke-width="11" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ),
 }
 
 // the voice bubble's moving speaker while it plays: the dot, then one arc, then both (a GIF of one colour)
@@ -225,7 +237,10 @@ const out = new URL('../public/static/', import.meta.url)
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] })
 try {
   const page = await browser.newPage({ viewport: { width: 1600, height: 400 }, deviceScaleFactor: 1 })
+  // names given on the command line draw only those pictures
+  const only = process.argv.slice(2)
   for (const [name, markup] of Object.entries(pictures)) {
+    if (only.length && !only.includes(name)) continue
     await page.setContent(`<!doctype html><meta charset="utf-8"><style>body{margin:0;background:transparent}svg{display:block}</style>${markup}`)
     await page.evaluate(() => document.fonts.ready)
     const path = new URL(name, out).pathname
@@ -233,6 +248,7 @@ try {
     await page.locator('svg').screenshot({ path, omitBackground: true })
   }
   for (const [name, a] of Object.entries(animations)) {
+    if (only.length && !only.includes(name)) continue
     const frames = []
     let size
     for (const markup of a.frames) {

@@ -317,7 +317,8 @@ export interface ChosenFile {
 export interface Media {
   chooseImage(o: { count?: number; sourceType?: ('album' | 'camera')[]; sizeType?: string[] }): Promise<{ tempFilePaths: string[]; tempFiles: ChosenFile[] }>
   chooseVideo(o: { sourceType?: ('album' | 'camera')[]; maxDuration?: number; compressed?: boolean }): Promise<{ tempFilePath: string; duration: number; size: number; width: number; height: number; name?: string }>
-  chooseFile(o: { count?: number; extension?: string[]; type?: string }): Promise<{ tempFilePaths: string[]; tempFiles: ChosenFile[] }>
+  /** `accept`: MIME types ("video/*" too), read before `extension` */
+  chooseFile(o: { count?: number; extension?: string[]; type?: string; accept?: string[] }): Promise<{ tempFilePaths: string[]; tempFiles: ChosenFile[] }>
   previewImage(o: { urls: string[]; current?: string | number }): void
   compressImage(o: { src: string; quality?: number }): Promise<{ tempFilePath: string }>
   saveImageToPhotosAlbum(o: { filePath: string }): Promise<{ errMsg: string }>

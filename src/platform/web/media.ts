@@ -57,7 +57,8 @@ function download(path: string, name: string): void {
   a.remove()
 }
 
-function accepts(extension?: string[], type?: string): string {
+function accepts(extension?: string[], type?: string, mime?: string[]): string {
+  if (mime?.length) return mime.join(',')
   if (extension?.length) return extension.map((e) => (e.startsWith('.') ? e : '.' + e)).join(',')
   if (type === 'image') return 'image/*'
   if (type === 'video') return 'video/*'
@@ -106,7 +107,7 @@ export function createWebMedia(files: FileRegistry): Media {
     },
     async chooseFile(o) {
       const count = Math.max(1, o.count ?? 100)
-      const list = (await pickFiles('chooseFile', accepts(o.extension, o.type), count > 1)).slice(0, count)
+      const list = (await pickFiles('chooseFile', accepts(o.extension, o.type, o.accept), count > 1)).slice(0, count)
       const tempFiles = chosen(list)
       return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
     },

@@ -19,18 +19,21 @@ export interface IntakeRoom {
   /** the member was removed or the room dissolved */
   leave(refreshLater: boolean): void
   closed(): boolean
+  /** records made from frames get a local sort (the phone room); the wide room gives them none */
+  localSort?: boolean
 }
 
 /** returns the handler of the `data` part of a CHAT frame */
 export function createFrameIntake(room: IntakeRoom): (data: unknown) => void {
   let own: Promise<void> = Promise.resolve()
+  const sort = room.localSort ?? true
 
   function take(f: ChatFeatures): void {
     if (room.closed()) return
     const out = memberFrame(room.list(), f)
     if (out.kind === 'recall') {
       if (out.list) room.setList(out.list)
-    } else if (out.kind === 'add') room.add(frameRecord(f, room.avatarOf(f.memberId), { sort: true }))
+    } else if (out.kind === 'add') room.add(frameRecord(f, room.avatarOf(f.memberId), { sort }))
   }
 
   return (data) => {
@@ -40,7 +43,7 @@ export function createFrameIntake(room: IntakeRoom): (data: unknown) => void {
     if (!belongsToRoom(features, room.roomId())) return
     const kind = roomFrameKind(features, room.myId(), room.roomId())
     if (kind === 'leave' || kind === 'leaveLater') room.leave(kind === 'leaveLater')
-    else if (kind === 'notice') room.add(noticeRecord(features, { sort: true }))
+    else if (kind === 'notice') room.add(noticeRecord(features, { sort }))
     else if (kind === 'member') {
       if (!sameId(features.memberId, room.myId())) take(features)
       // own records keep their order among themselves

@@ -21,7 +21,8 @@ export function playableAddress(r: ChatRecord): string | undefined {
   return mediaAddress(r) || undefined
 }
 
-export function useRoomActions(o: { scope: Scope; list: ShallowRef<ChatRecord[]>; scroller: Ref<HTMLElement | undefined>; menu: Ref<RoomMenu | undefined> }) {
+/** `press: false`: the wide room, whose rows report their own context menu */
+export function useRoomActions(o: { scope: Scope; list: ShallowRef<ChatRecord[]>; scroller: Ref<HTMLElement | undefined>; menu: Ref<RoomMenu | undefined>; press?: boolean }) {
   const change = (pick: (r: ChatRecord) => boolean, edit: (r: ChatRecord) => ChatRecord, once = false) => {
     let done = false
     o.list.value = o.list.value.map((r) => (done || !pick(r) ? r : ((done = once), edit(r))))
@@ -63,18 +64,20 @@ export function useRoomActions(o: { scope: Scope; list: ShallowRef<ChatRecord[]>
     else if (r.type === SOUND) playVoice(r)
   }
 
-  watchBubblePress({
-    scope: o.scope,
-    root: o.scroller,
-    onPress(key, bubble) {
-      const list = o.list.value
-      const i = list.findIndex((r) => rowKey(r) === key)
-      if (i < 0) return
-      o.menu.value?.close()
-      const b = bubble.getBoundingClientRect()
-      o.menu.value?.open(list[i], { top: b.top, bottom: b.bottom, left: b.left, right: b.right, width: b.width, height: b.height }, i === list.length - 1)
-    },
-  })
+  if (o.press !== false) {
+    watchBubblePress({
+      scope: o.scope,
+      root: o.scroller,
+      onPress(key, bubble) {
+        const list = o.list.value
+        const i = list.findIndex((r) => rowKey(r) === key)
+        if (i < 0) return
+        o.menu.value?.close()
+        const b = bubble.getBoundingClientRect()
+        o.menu.value?.open(list[i], { top: b.top, bottom: b.bottom, left: b.left, right: b.right, width: b.width, height: b.height }, i === list.length - 1)
+      },
+    })
+  }
 
   return {
     player,

@@ -14,7 +14,8 @@ function records(res: any): ChatRecord[] | undefined {
   return Array.isArray(d) ? d : Array.isArray(d?.items) ? d.items : []
 }
 
-export function useRoomHistory(o: { roomId: () => Id; list: Ref<ChatRecord[]>; scope: Scope; onFirst(): void; onOlder(): void }) {
+/** `quiet`: the wide room's paging, with no toast at the start of the room and no ask over an empty list */
+export function useRoomHistory(o: { roomId: () => Id; list: Ref<ChatRecord[]>; scope: Scope; onFirst(): void; onOlder(): void; quiet?: boolean }) {
   const maxSort = ref<Id | undefined>()
   const isTop = ref(false)
   const showLoading = ref(false)
@@ -35,6 +36,7 @@ export function useRoomHistory(o: { roomId: () => Id; list: Ref<ChatRecord[]>; s
   }
 
   function loadOlder(): void {
+    if (o.quiet && (isTop.value || showLoading.value || !o.list.value.length)) return
     if (isTop.value) {
       void platform.dialogs.showToast({ title: '暂无更多历史消息', icon: 'none' }).catch(() => undefined)
       return

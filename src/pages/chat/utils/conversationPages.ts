@@ -31,9 +31,9 @@ export interface Paged {
 }
 
 /** what a page's reply makes of the list */
-export function takePage(listed: readonly ConversationRow[], page: ConversationRow[], ask: PageAsk): Paged {
+export function takePage(listed: readonly ConversationRow[], page: ConversationRow[], ask: PageAsk, base = PAGE_SIZE): Paged {
   const finished = page.length < ask.pageSize
-  if (ask.replace) return { rows: page, nextPage: Math.ceil(page.length / PAGE_SIZE), finished }
+  if (ask.replace) return { rows: page, nextPage: Math.ceil(page.length / base), finished }
   if (ask.pageNum === 0) return { rows: page, nextPage: 1, finished }
   return { rows: [...listed, ...dropListed(listed, page)], nextPage: ask.pageNum + 1, finished }
 }
@@ -43,6 +43,8 @@ export interface PagesOptions {
   onPage?: () => void
   /** false once the page is gone: late replies are dropped */
   alive?: () => boolean
+  /** rows a page holds (the two-pane page asks for 10) */
+  pageSize?: number
 }
 
 /** the list's rows and load states over `fetch`; a reply counts only while no newer request or reset came after it */
@@ -54,6 +56,7 @@ export function useConversationPages(fetch: (pageNum: number, pageSize: number) 
   const loadedOnce = ref(false)
   let nextPage = 0
   let seq = 0
+  const size = o.pageSize ?? PAGE_SIZE
 
   async function load(ask: PageAsk): Promise<void> {
     const mine = ++seq
@@ -69,7 +72,7 @@ export function useConversationPages(fetch: (pageNum: number, pageSize: number) 
     failed.value = false
     loadedOnce.value = true
     o.onPage?.()
-    const out = takePage(rows.value, page, ask)
+    const out = takePage(rows.value, page, ask, size)
     rows.value = out.rows
     nextPage = out.nextPage
     finished.value = out.finished
@@ -84,17 +87,17 @@ export function useConversationPages(fetch: (pageNum: number, pageSize: number) 
     /** page 0 again, from the top */
     reload(): Promise<void> {
       finished.value = false
-      return load({ pageNum: 0, pageSize: PAGE_SIZE, replace: true })
+      return load({ pageNum: 0, pageSize: size, replace: true })
     },
     /** page 0 with as many rows as are loaded, replacing them; a reload when none are */
     refresh(): Promise<void> {
       if (!rows.value.length) return this.reload()
-      return load({ pageNum: 0, pageSize: Math.max(rows.value.length, PAGE_SIZE), replace: true })
+      return load({ pageNum: 0, pageSize: Math.max(rows.value.length, size), replace: true })
     },
     /** the next page, unless one is in flight or the last came short */
     more(): Promise<void> {
       if (loading.value || finished.value || !loadedOnce.value) return Promise.resolve()
-      return load({ pageNum: nextPage, pageSize: PAGE_SIZE, replace: false })
+      return load({ pageNum: nextPage, pageSize: size, replace: false })
     },
     /** an empty list; replies still in flight no longer count */
     reset(): void {

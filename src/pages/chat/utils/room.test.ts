@@ -111,6 +111,9 @@ describe('history pages', () => {
     [[rec(1, 35)], 34],
     [[rec(1, '700000000000000001')], '700000000000000000'],
     [[], ''],
+    // lines from frames and wide echoes have no sort: the oldest record with one bounds the page
+    [[rec(9), rec(8), rec(7, ''), { content: 'line' }], 7],
+    [[rec(7, ''), { content: 'line' }], ''],
   ])('asks the next page before the oldest sort minus 1', (list, sort) => expect(olderSort(list)).toBe(sort))
 
   it('merges the room cache by sort', () => {

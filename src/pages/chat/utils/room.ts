@@ -2,7 +2,7 @@
 // the member's own sends. Plain functions and small objects; the room page wires them up.
 import { serverTimeMs } from '@/common/utils/serverTime'
 import { daysToExpiry, isOwner, isPaidRoom, type ReferLike } from '@/common/rooms'
-import { VOICE, bySortDesc, hasValue, isSystem, sameId, type ChatFeatures, type ChatRecord, type Id } from './record'
+import { VOICE, bySortDesc, hasValue, isOwn, isSystem, isTextLike, sameId, type ChatFeatures, type ChatRecord, type Id } from './record'
 
 /** a history reply shorter than this is the start of the room */
 export const PAGE_SIZE = 20
@@ -91,6 +91,15 @@ export function roomAddress(groupId: unknown, slotName?: unknown): string {
   return slotName === undefined ? url : url + '&slotName=' + encodeURIComponent(String(slotName ?? ''))
 }
 
+/** a recalled text of the member's own can be written again this long after it was sent */
+export const RE_EDIT_MS = 300000
+
+/** the recall line offers "重新编辑": the member's own text, younger than five minutes */
+export function canReEdit(r: ChatRecord, myId: unknown, now: number = Date.now()): boolean {
+  if (!isOwn(r, myId) || !isTextLike(r.type) || !r.createTime) return false
+  return now - serverTimeMs(r.createTime) < RE_EDIT_MS
+}
+
 /** the record at i (newest first) gets a time label when it is the oldest loaded or over 180 s after the next older one */
 export function hasTimeLabel(list: readonly ChatRecord[], i: number): boolean {
   if (i === list.length - 1) return true
@@ -119,12 +128,19 @@ export function olderPage(list: readonly ChatRecord[], records: readonly ChatRec
   return { list: [...list, ...fresh], isTop: got.length < PAGE_SIZE }
 }
 
-/** the sort to ask the next older page before (the oldest shown minus 1) */
+/**
+ * The sort to ask the next older page before: the oldest shown record that has a sort, minus 1.
+ * Lines made from frames and wide echoes carry none; bounding by them would ask for no bound at
+ * all and bring the newest page back as older.
+ */
 export function olderSort(list: readonly ChatRecord[]): string | number {
-  const s = String(list[list.length - 1]?.sort ?? '')
-  if (!/^\d+$/.test(s)) return ''
-  const n = BigInt(s) - 1n
-  return n <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(n) : n.toString()
+  for (let i = list.length - 1; i >= 0; i--) {
+    const s = String(list[i]?.sort ?? '')
+    if (!/^\d+$/.test(s)) continue
+    const n = BigInt(s) - 1n
+    return n <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(n) : n.toString()
+  }
+  return ''
 }
 
 /** the cache object of a room: sort -> record, existing keys kept, the same sort overwritten */
