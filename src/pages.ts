@@ -138,6 +138,10 @@ const modules = import.meta.glob<{ default: unknown }>([
   './pagesMessage/**/*.vue',
   './pagesMeeting/**/*.vue',
   './pagesGroup/**/*.vue',
+  // parts of pages are no pages: each would add a loader to the first screen's table
+  '!./pages/chat/**/components/**',
+  '!./pages/camera/components/**',
+  '!./pagesMy/components/**',
 ])
 
 /** each page is its own chunk; a page not built yet shows its title only */
