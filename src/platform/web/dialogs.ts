@@ -1,15 +1,16 @@
 // Dialogs on Vant. Toast and loading share Vant's one toast, so a toast ends a showing loading
 // overlay, while hiding the overlay leaves a toast alone.
 import { createApp, h, ref } from 'vue'
-import { closeToast, showLoadingToast, showToast } from 'vant'
 import './vant-styles'
 import type { Dialogs, ModalOptions, ModalResult, ToastOptions } from '../types'
 import { failure, settle } from '../util'
+import { loadOnUse } from './lazy'
 
 const TOAST_MS = 1500
 // Vant draws its toast as a nameless dialog; a toast is a status message read out without taking focus
 const STATUS_ATTRS = { role: 'status', 'aria-live': 'polite' }
 const widgets = () => import('./dialog-widgets')
+type ToastKit = Pick<Awaited<ReturnType<typeof widgets>>, 'showToast' | 'showLoadingToast' | 'closeToast'>
 
 function toastType(o: ToastOptions): 'success' | 'fail' | 'loading' | 'text' {
   if (o.image) return 'text'
@@ -27,6 +28,8 @@ function toastType(o: ToastOptions): 'success' | 'fail' | 'loading' | 'text' {
 }
 
 export function createWebDialogs(): Dialogs {
+  // shows and hides keep their order while the widgets load
+  const { showToast, showLoadingToast, closeToast } = loadOnUse<ToastKit>(widgets, { showToast: 'void', showLoadingToast: 'void', closeToast: 'void' })
   let overlay: 'toast' | 'loading' | null = null
   let overlaySeq = 0
   // Vant has one dialog: modals wait for the one before them
