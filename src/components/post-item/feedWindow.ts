@@ -1,4 +1,4 @@
-// Which cards of a long feed are drawn: those near the viewport, with spacers for the rest. Cards
+// Which rows of a long feed or comment list are drawn: those near the viewport, with spacers for the rest. Cards
 // differ in height; each drawn card's height is reported by a ResizeObserver and kept by its key,
 // and the page's scroll offset comes from the page's scroll events, so drawing never reads layout.
 import { computed, shallowRef, watch, type Directive, type Ref } from 'vue'
@@ -9,8 +9,15 @@ import { sameWindow, windowFor, type RowWindow } from '@/pages/chat/utils/viewpo
 /** px a card counts for until it is measured */
 export const CARD_ESTIMATE = 420
 const OVERSCAN = 1200
-/** a short feed is drawn whole */
-export const WINDOW_FROM = 100
+/** a short list is drawn whole */
+export const WINDOW_FROM = 30
+
+/** the element's distance from the top of the page's scrolled content */
+function offsetInPage(el: HTMLElement): number {
+  let y = 0
+  for (let at: HTMLElement | null = el; at && !at.classList.contains('vr-page__body'); at = at.offsetParent as HTMLElement | null) y += at.offsetTop
+  return y
+}
 
 export function useFeedWindow<T>(o: { list: Ref<readonly T[]>; keys: Ref<readonly string[]>; scope: Scope }) {
   const all = (): RowWindow => ({ start: 0, end: o.list.value.length, before: 0, after: 0 })
@@ -28,6 +35,7 @@ export function useFeedWindow<T>(o: { list: Ref<readonly T[]>; keys: Ref<readonl
   }
 
   let head: Element | undefined
+  let listEl: HTMLElement | undefined
   const observer =
     typeof ResizeObserver === 'function'
       ? new ResizeObserver((entries) => {
@@ -55,6 +63,12 @@ export function useFeedWindow<T>(o: { list: Ref<readonly T[]>; keys: Ref<readonl
     beforeUnmount: (el) => observer?.unobserve(el),
   }
 
+  /** on the list itself, when no element above it can stand in (read at scroll time, when layout is done) */
+  const vList: Directive<HTMLElement> = {
+    mounted: (el) => (listEl = el),
+    beforeUnmount: () => (listEl = undefined),
+  }
+
   watch([o.list, o.keys], place)
 
   return {
@@ -62,8 +76,10 @@ export function useFeedWindow<T>(o: { list: Ref<readonly T[]>; keys: Ref<readonl
     visible: computed(() => o.list.value.slice(win.value.start, win.value.end)),
     vMeasured,
     vHead,
+    vList,
     scrolled(top: number): void {
       scrollTop = top
+      if (listEl && !head) listTop = offsetInPage(listEl)
       place()
     },
   }

@@ -60,9 +60,11 @@ describe('the post detail', () => {
       await t!.until(() => !t!.text().includes('加载中...'))
       t!.mem.navigator.stack.at(-1)!.hooks.reachBottom.forEach((f) => f())
     }
-    await t!.until(() => t!.findAll('.is-lit').length === 1)
-    const lit = t!.find('.is-lit')
-    expect(lit.text()).toContain('好的，数据出来后我们再讨论。')
+    // the long list draws only what is near the viewport: the record tells
+    const listed = () => t!.vm.commentData.comment.find((c: any) => c.id === thread.id)
+    await t!.until(() => listed()?.children?.[0]?.haveBackGround)
+    expect(listed().children.map((c: any) => c.id)[0]).toBe(reply.id)
+    expect(t!.vm.commentData.comment.filter((c: any) => c.haveBackGround)).toEqual([])
     expect(t!.mem.http.last('/api/comment/detail')?.body).toEqual({ id: thread.id })
   })
 

@@ -34,7 +34,8 @@ export function addCommentPage(list: readonly InvitationComment[], rows: unknown
  * first and marked. Returns the listed top-level comment whose replies hold the highlighted one.
  */
 export function highlightPass(list: InvitationComment[], q: Pick<DetailQuery, 'detailId' | 'pid'>): InvitationComment | undefined {
-  for (const c of list) c.haveBackGround = false
+  // only marks that are set are cleared: a write to every comment would redraw every one
+  for (const c of list) if (c.haveBackGround) c.haveBackGround = false
   const at = list.findIndex((c) => sameId(c.id, q.detailId))
   if (at >= 0) {
     const [hit] = list.splice(at, 1)
