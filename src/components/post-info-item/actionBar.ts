@@ -5,7 +5,6 @@ import { getDeepestDetailVo, postAddress, type Invitation } from '@/components/p
 
 export const FORWARD_PAGE = '/pagesMy/view/transpond'
 export const POST_DATA_KEY = 'postData'
-export const MENU_CLOSE_MS = 1500
 export const SHARE_SUMMARY = '来自Varnel分享'
 
 /** the counters after the server accepted a like tap */
