@@ -106,7 +106,7 @@ describe('the two-pane list', () => {
     const sel = `.pc-row[data-sid="${demo.sid}"]`
     await t.tap(sel + ' .chat-item')
     await t.advance(600)
-    expect(t.find('.chat-view .title').text()).toBe(DEMO_GROUP_NAME)
+    expect(t.find('.title-bar .title').text()).toBe(DEMO_GROUP_NAME)
 
     await t.find(sel).trigger('contextmenu', { clientX: 40, clientY: 90 })
     expect(t.find('.row-menu').attributes('style')).toContain('left: 40px')
@@ -136,7 +136,7 @@ describe('the two-pane list', () => {
     await t.advance(600)
     expect(t.find('.chat-view').exists()).toBe(opens)
     // a one-to-one row is named by the peer, as in the list
-    if (opens && which === 'pair') expect(t.find('.chat-view .title').text()).toBe(t.server!.db.members.find((m) => m.id === 2)!.nickName)
+    if (opens && which === 'pair') expect(t.find('.title-bar .title').text()).toBe(t.server!.db.members.find((m) => m.id === 2)!.nickName)
   })
 
   it('a roomId opens its row once a loaded page holds it, about 500 ms later', async () => {
@@ -146,7 +146,7 @@ describe('the two-pane list', () => {
     await t.flush()
     expect(t.find('.chat-view').exists()).toBe(false)
     await t.advance(600)
-    expect(t.find('.chat-view .title').text()).toBe(DEMO_GROUP_NAME)
+    expect(t.find('.title-bar .title').text()).toBe(DEMO_GROUP_NAME)
     expect(t.find(`.pc-row.on`).exists()).toBe(true)
   })
 
@@ -176,7 +176,7 @@ describe('a link opened before the member record is back', () => {
     await t.flush()
     expect(t.store.getters.token).toBe(token)
     expect(t.store.getters.userInfo.id).toBeTruthy()
-    expect(t.find('.chat-view .title').text()).toBe(DEMO_GROUP_NAME)
+    expect(t.find('.title-bar .title').text()).toBe(DEMO_GROUP_NAME)
     expect(t.findAll('.pc-row').length).toBeGreaterThan(0)
     // the member socket was opened again for the member
     expect(t.mem.sockets.live.length).toBe(1)
