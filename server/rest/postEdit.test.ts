@@ -59,7 +59,9 @@ describe('drafts', () => {
 describe('topics', () => {
   it('a post naming a new topic creates it; counts are of published posts, most discussed first', async () => {
     const before = (await post('/api/common/topic-list', { name: '' })).rows
-    expect(before[0]).toEqual({ id: 1, name: '钙钛矿', num: 2 })
+    const named = postData(ctx).posts.filter((p) => !p.draft && p.topicId === 1).length
+    expect(named).toBeGreaterThan(0)
+    expect(before[0]).toEqual({ id: 1, name: '钙钛矿', num: named })
     await post('/api/invitation/add', { title: '新话题的帖子', content: 'x', categoryId: 2, topicId: null, topic: '低温合成' }, me)
     await post('/api/invitation/draft', { title: '草稿', topicId: null, topic: '低温合成' }, me)
     const found = (await post('/api/common/topic-list', { name: '低温' })).rows
