@@ -84,7 +84,7 @@ describe('the two-pane list', () => {
     expect(badgeOf(3).exists()).toBe(false)
   })
 
-  it.each([
+  it.each<[string, Record<string, unknown>, number]>([
     ['a notice removing the member refreshes at once', { informType: 'delete', memberId: 'me', memberType: 2, imCode: 'im3' }, 0],
     ['a group created refreshes a second later', { informType: 'create', imCode: 'im9' }, 1000],
     ['a frame of an unlisted room refreshes a second later', { imCode: 'nowhere', memberId: OTHER, type: 'TIMTextElem' }, 1000],
