@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { closeToast } from 'vant'
 import { createWebDialogs } from './dialogs'
 
-const settle = () => new Promise((r) => setTimeout(r, 50))
+// the toast widget loads on first use
+const settle = () => vi.dynamicImportSettled().then(() => new Promise((r) => setTimeout(r, 50)))
 const toastText = () => [...document.querySelectorAll('.van-toast')].filter((e) => (e as HTMLElement).style.display !== 'none').map((e) => e.textContent?.trim())
 
 afterEach(() => closeToast(true))

@@ -1,9 +1,8 @@
 // Dialogs on Vant. Toast and loading share Vant's one toast, so a toast ends a showing loading
 // overlay, while hiding the overlay leaves a toast alone.
-import { createApp, h, ref } from 'vue'
 import './vant-styles'
-import type { Dialogs, ModalOptions, ModalResult, ToastOptions } from '../types'
-import { failure, settle } from '../util'
+import type { Dialogs, ToastOptions } from '../types'
+import { settle } from '../util'
 import { loadOnUse } from './lazy'
 
 const TOAST_MS = 1500
@@ -35,40 +34,9 @@ export function createWebDialogs(): Dialogs {
   // Vant has one dialog: modals wait for the one before them
   let modalQueue: Promise<unknown> = Promise.resolve()
 
-  function openModal(o: ModalOptions): Promise<ModalResult> {
-    const typed = ref('')
-    const message = o.editable
-      ? () =>
-          h('div', { class: 'vr-modal-edit' }, [
-            o.content ? h('div', { class: 'vr-modal-edit__text' }, o.content) : null,
-            h('input', {
-              class: 'vr-modal-edit__input',
-              placeholder: o.placeholderText ?? '',
-              value: typed.value,
-              onInput: (e: Event) => (typed.value = (e.target as HTMLInputElement).value),
-            }),
-          ])
-      : (o.content ?? '')
-    return widgets().then(({ showDialog }) =>
-      showDialog({
-        title: o.title || undefined,
-        message,
-        showCancelButton: o.showCancel !== false,
-        confirmButtonText: o.confirmText || '确定',
-        cancelButtonText: o.cancelText || '取消',
-        confirmButtonColor: o.confirmColor || undefined,
-        cancelButtonColor: o.cancelColor || undefined,
-        allowHtml: false,
-      }).then(
-        (): ModalResult => ({ errMsg: 'showModal:ok', confirm: true, cancel: false, ...(o.editable ? { content: typed.value } : {}) }),
-        (): ModalResult => ({ errMsg: 'showModal:ok', confirm: false, cancel: true }),
-      ),
-    )
-  }
-
   return {
     showModal(o) {
-      const p = modalQueue.then(() => openModal(o))
+      const p = modalQueue.then(() => widgets().then((w) => w.openModal(o)))
       modalQueue = p.catch(() => undefined)
       return settle(p, o)
     },
@@ -112,37 +80,7 @@ export function createWebDialogs(): Dialogs {
       closeToast()
     },
     showActionSheet(o) {
-      const p = widgets().then(
-        ({ ActionSheet }) =>
-          new Promise<{ tapIndex: number; errMsg: string }>((resolve, reject) => {
-            const host = document.body.appendChild(document.createElement('div'))
-            let tapped: number | null = null
-            const app = createApp({
-              setup() {
-                const show = ref(false)
-                queueMicrotask(() => (show.value = true))
-                return () =>
-                  h(ActionSheet, {
-                    show: show.value,
-                    'onUpdate:show': (v: boolean) => (show.value = v),
-                    title: o.title || undefined,
-                    actions: (o.itemList ?? []).map((name) => ({ name, color: o.itemColor || undefined })),
-                    cancelText: '取消',
-                    closeOnClickAction: true,
-                    teleport: 'body',
-                    onSelect: (_a: unknown, i: number) => (tapped = i),
-                    onClosed: () => {
-                      if (tapped === null) reject(failure('showActionSheet:fail cancel'))
-                      else resolve({ tapIndex: tapped, errMsg: 'showActionSheet:ok' })
-                      app.unmount()
-                      host.remove()
-                    },
-                  })
-              },
-            })
-            app.mount(host)
-          }),
-      )
+      const p = widgets().then((w) => w.openActionSheet(o))
       return settle(p, o)
     },
   }
