@@ -78,6 +78,7 @@ describe('posts and the home feed', () => {
       const before = Number(await like.textContent())
       await like.click()
       await bar.getByRole('button', { name: `取消点赞 ${before + 1}` }).waitFor()
+      await detail.evaluate((el) => el.querySelector('.vr-page__body')?.scrollTo(0, 0))
       await screenshot(page, 'post-detail')
       await expectAccessible(page)
       // the like is the server's: a fresh start of the app finds it

@@ -65,7 +65,7 @@ export const pageTable: PageEntry[] = [
   { route: '/pagesGroup/view/category', title: '组分类' },
   // subsystem 4
   { route: '/pagesIndex/view/dynamic', title: '动态', ...own },
-  { route: '/pagesIndex/view/post-detail', title: '详情' },
+  { route: '/pagesIndex/view/post-detail', title: '详情', pullDown: true },
   { route: '/pagesIndex/view/index-search', title: '搜索', ...own },
   { route: '/pagesIndex/view/search-result', title: '搜索结果', ...own },
   { route: '/pagesIndex/view/post', title: '列表' },
