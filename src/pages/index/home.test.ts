@@ -27,6 +27,8 @@ describe('the home feed', () => {
     await home()
     expect(t!.find('[role="tab"][aria-selected="true"]').text()).toBe('热门')
     expect(asked()).toEqual([{ pageNum: 1, pageSize: 10, loginId: 1, searchType: 'RECOMMEND' }])
+    // the server configuration is kept for the cards and other pages
+    await t!.until(() => t!.mem.storage.getStorageSync('my_config')?.system?.defaultCover)
     const first = feed().dataList.value.length
     feed().more()
     await t!.until(() => asked().length === 2)

@@ -140,3 +140,30 @@ describe('the post detail', () => {
     expect(Number(like().text())).toBe(Number(before) + 1)
   })
 })
+
+describe('the all-replies pop-up', () => {
+  it('pages the replies of one comment; a delete there reloads the pop-up and the page\'s list', async () => {
+    t = await setupMemoryApp()
+    const p = seededPost(t.server!, '读书笔记：科研写作的三个习惯')!
+    const comments = postData(t.server!).comments
+    const top = { id: 900, invitationId: p.id, memberId: 2, content: '顶层评论', parentId: null, like: 0, createTime: '2026-05-01 10:00:00' }
+    comments.push(top, ...[901, 902].map((id) => ({ id, invitationId: p.id, memberId: 1, content: '回复 ' + id, parentId: 900, like: 0, createTime: '2026-05-01 10:01:00' })))
+    await t.signIn('13800000001')
+    await t.open('/pages/my/my')
+    await t.open(`${DETAIL}?id=${p.id}`)
+    await t.until(() => t!.text().includes('查看全部回复'))
+    await t.tap('查看全部回复')
+    const sheet = () => document.body.querySelector('.all-replies')
+    await t.until(() => sheet()?.textContent?.includes('回复 902'))
+    expect(t.mem.http.last('/api/comment/detail')?.body).toEqual({ pageNum: 1, pageSize: 10, id: 900 })
+    const lists = t.mem.http.find('/api/common/comment-list').length
+    const del = [...sheet()!.querySelectorAll('.comment-row')].find((r) => r.textContent?.includes('回复 902'))!.querySelectorAll('.comment-row__link')
+    ;(del[del.length - 1] as HTMLElement).click()
+    await t.until(() => t!.mem.dialogs.modal)
+    expect(t.mem.dialogs.modal!.options.content).toBe('确认删除？')
+    t.mem.dialogs.press('确认删除')
+    await t.until(() => !sheet()?.textContent?.includes('回复 902'))
+    expect(t.mem.http.last('/api/comment/remove')?.body).toEqual([902])
+    await t.until(() => t!.mem.http.find('/api/common/comment-list').length > lists)
+  })
+})
