@@ -48,14 +48,6 @@ const pictures = {
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#3f7fe0"/><stop offset="1" stop-color="${BLUE}"/></linearGradient></defs>
      <circle cx="92" cy="92" r="90" fill="url(#g)"/><path d="M92 56v72M56 92h72" stroke="#fff" stroke-width="13" stroke-linecap="round"/>`,
   ),
-  // the shade above the bar: a faint line along the top edge and a white bump round the middle button
-  'bottom1.png': svg(
-    1500,
-    80,
-    `<defs><filter id="s" x="-10%" y="-50%" width="120%" height="200%"><feGaussianBlur stdDeviation="5"/></filter></defs>
-     <path d="M0 80V74h590c40 0 60-12 78-30 22-22 52-36 82-36s60 14 82 36c18 18 38 30 78 30h590v6z" fill="#000" opacity=".10" filter="url(#s)"/>
-     <path d="M0 80V76h590c40 0 60-12 78-30 22-22 52-36 82-36s60 14 82 36c18 18 38 30 78 30h590v4z" fill="#fff"/>`,
-  ),
   'login/25.png': icon48(
     `<path d="M5 22c4.5 5.5 11.3 9 19 9s14.5-3.5 19-9" ${stroke('#9aa0a8')}/><path d="M12 28.5 9 33M24 31v5M36 28.5l3 4.5M18 30.5l-1.5 5M30 30.5l1.5 5" ${stroke('#9aa0a8')}/>`,
   ),
