@@ -200,6 +200,34 @@ describe('camera and crop', () => {
   })
 })
 
+describe('search', () => {
+  it('a trending word searches and opens its results; members show their fan counts', async () => {
+    const { token } = await signInOnServer(env.stack.url, '13800000001')
+    const { page, context, errors } = await newPage(env.browser, linkTo('/pagesIndex/view/index-search'), { token })
+    try {
+      const search = page.locator(route('/pagesIndex/view/index-search'))
+      await search.getByRole('button', { name: /钙钛矿/ }).click()
+      const results = page.locator(route('/pagesIndex/view/search-result'))
+      await results.getByRole('tab', { name: '帖子' }).click()
+      await results.locator('.post-item').first().waitFor({ timeout: 10000 })
+      // the card's topic link is the post card's own look (left to its owner)
+      await expectAccessible(page, { exclude: ['.post-item__topic'] })
+      await results.getByRole('tab', { name: '用户' }).click()
+      await page.goBack()
+      await search.getByText('搜索历史').waitFor()
+      await search.getByLabel('搜索', { exact: true }).fill('林')
+      await search.getByRole('button', { name: '搜索', exact: true }).click()
+      await results.getByRole('tab', { name: '用户' }).click()
+      await results.getByText(/\d+粉丝/).first().waitFor({ timeout: 10000 })
+      await screenshot(page, 'search-members')
+      await expectAccessible(page)
+      expect(errors).toEqual([])
+    } finally {
+      await context.close()
+    }
+  })
+})
+
 describe('report', () => {
   it("a post is reported from its share sheet", async () => {
     const { token } = await signInOnServer(env.stack.url, '13800000001')
