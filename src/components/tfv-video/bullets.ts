@@ -13,7 +13,7 @@ export interface Bullet {
 }
 
 /** more than this on screen and the oldest goes: a flood cannot grow the page without end */
-export const MAX_ON_SCREEN = 80
+export const MAX_ON_SCREEN = 40
 export const LANE_PX = 26
 
 export interface BulletBoard {
@@ -73,4 +73,38 @@ export function createBulletBoard(lanes: number, max = MAX_ON_SCREEN): BulletBoa
       shown = shown.filter((b) => b.key !== k)
     },
   }
+}
+
+/** new bullets started in one frame at most: a burst starts over a few frames instead of one long one */
+export const STARTS_PER_FRAME = 4
+
+const drawn = new WeakMap<HTMLElement, Map<number, HTMLElement>>()
+
+/**
+ * Makes the layer show these bullets: gone ones leave at once, new ones start their run, at most
+ * `starts` of them now. Returns whether some are still to start (draw again in the next frame).
+ */
+export function drawBullets(layer: HTMLElement, shown: readonly Bullet[], gone: (key: number) => void, starts = STARTS_PER_FRAME): boolean {
+  let els = drawn.get(layer)
+  if (!els) drawn.set(layer, (els = new Map()))
+  const keep = new Set(shown.map((b) => b.key))
+  for (const [key, el] of els)
+    if (!keep.has(key)) {
+      el.remove()
+      els.delete(key)
+    }
+  let started = 0
+  for (const b of shown) {
+    if (els.has(b.key)) continue
+    if (started++ >= starts) return true
+    const el = layer.ownerDocument.createElement('span')
+    el.className = 'tfv-video__bullet'
+    el.textContent = b.text
+    el.style.color = b.color
+    el.style.top = b.lane * LANE_PX + 6 + 'px'
+    el.addEventListener('animationend', () => gone(b.key), { once: true })
+    layer.appendChild(el)
+    els.set(b.key, el)
+  }
+  return false
 }

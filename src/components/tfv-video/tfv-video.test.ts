@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { defineComponent, h, nextTick, ref, shallowReactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import { setupMemoryApp, type MemoryApp } from '@/test/harness'
 import { counts, expectAtBaseline } from '@/test/baseline'
 import bus from '@/common/utils/bus'
 import TfvVideo from './tfv-video.vue'
-import { createBulletBoard, type DanmuItem } from './bullets'
+import { createBulletBoard, STARTS_PER_FRAME, type DanmuItem } from './bullets'
 import { isHls } from './source'
 
 let t: MemoryApp | undefined
@@ -37,8 +37,24 @@ describe('bullet comments', () => {
     expect(texts(w)).toEqual(['第一条'])
     for (let i = 0; i < 30; i++) hand({ id: 100 + i, text: `评论${i}` })
     await nextTick()
+    // a burst starts a few a frame
+    expect(texts(w)).toHaveLength(1 + STARTS_PER_FRAME)
+    await new Promise((r) => setTimeout(r, 300))
     expect(texts(w)).toHaveLength(31)
     expect(texts(w).slice(-2)).toEqual(['评论28', '评论29'])
+    w.unmount()
+  })
+
+  it('reads a list its owner changes in place', async () => {
+    t = await setupMemoryApp({ backend: false, mount: false })
+    const feed = shallowReactive<DanmuItem[]>([])
+    const w = mount(TfvVideo, { props: { isDanmu: true, danmuList: feed } })
+    feed.push({ id: 1, text: '一' }, { id: 2, text: '二' })
+    await nextTick()
+    feed.splice(0, 1)
+    feed.push({ id: 3, text: '三' })
+    await nextTick()
+    expect(texts(w)).toEqual(['一', '二', '三'])
     w.unmount()
   })
 
