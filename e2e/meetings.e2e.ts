@@ -107,7 +107,11 @@ describe('meetings', () => {
       const reminders = await page.evaluate(() => JSON.parse(localStorage.getItem('meetingReminders') ?? '[]'))
       expect(reminders.map((r: { title: string }) => r.title)).toEqual(['钙钛矿稳定性专题研讨会'])
       await page.waitForFunction(() => [...document.querySelectorAll('.van-toast')].every((e) => getComputedStyle(e).display === 'none'), undefined, { timeout: 10000 })
-      await page.evaluate(() => window.scrollTo(0, 0))
+      // back to the top of the tab, wherever the booking tap scrolled to
+      await page.evaluate(() => {
+        for (const el of document.querySelectorAll('*')) if (el.scrollTop) el.scrollTop = 0
+        window.scrollTo(0, 0)
+      })
       await imagesLoaded(page)
       await screenshot(page, 'meetings-tab')
       await expectAccessible(page)

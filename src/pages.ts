@@ -77,8 +77,8 @@ export const pageTable: PageEntry[] = [
   { route: '/pagesMy/view/topic-list', title: '选择话题' },
   { route: '/pagesMy/view/transpond', title: '转发动态', ...own },
   // subsystem 5
-  { route: '/pages/meeting/meeting', title: '会议', tab: true, ownBar: true },
-  { route: '/pagesMeeting/view/more-list', title: '全部会议' },
+  { route: '/pages/meeting/meeting', title: '会议', tab: true, ownBar: true, pullDown: true },
+  { route: '/pagesMeeting/view/more-list', title: '全部会议', pullDown: true },
   { route: '/pagesMeeting/view/meeting-detail', title: '会议详情', ownBar: true, noBounce: true },
   { route: '/pagesMeeting/view/share', title: '分享', ...own },
   { route: '/pagesMeeting/view/share-detail', title: '会议详情' },
