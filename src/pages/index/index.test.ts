@@ -6,7 +6,6 @@ afterEach(() => t?.dispose())
 
 describe('the tab pages', () => {
   it.each([
-    ['/pages/meeting/meeting', '会议'],
     ['/pages/my/my', '我的'],
   ])('%s shows its title "%s" above the tab bar and no controls of its own', async (route, title) => {
     t = await setupMemoryApp({ backend: false })

@@ -14,6 +14,8 @@ describe('the meetings tab', () => {
     const demo = t.server!.db.extra.meetings.find((m) => m.title === '钙钛矿稳定性专题研讨会')!
     t.server!.db.extra.meetingApplies = [{ memberId: 2, meetingId: demo.id }]
     await t.open('/pages/meeting/meeting')
+    expect(t.find('h1').text()).toBe('会议')
+    expect(t.findAll('.u-tabbar__cell')).toHaveLength(5)
     await t.until(() => titles().length > 0)
     expect(lists()[0].body).toEqual({ pageNum: 1, pageSize: 10, searchKey: 'isRec' })
     expect(titles()).toHaveLength(7)
