@@ -206,6 +206,19 @@ describe('the invite gate, share and presence', () => {
   })
 })
 
+describe('a visitor', () => {
+  it('watches a meeting without signing in: the host card fills, no sign-out, no socket', async () => {
+    t = await setupMemoryApp()
+    const m = t.server!.db.extra.meetings.find((x) => x.title === '实验室开放日直播')!
+    await t.open(`${ROUTE}?meetingId=${m.id}`)
+    await t.until(() => (t!.vm as any).s.memberInfo?.nickName)
+    expect(t.find('[data-test="live"]').exists()).toBe(true)
+    expect(t.mem.dialogs.toastTitles).toEqual([])
+    expect(t.routes).toEqual([ROUTE])
+    expect(t.mem.sockets.all).toHaveLength(0)
+  })
+})
+
 describe('detail rules', () => {
   const at = (s: string) => new Date(s.replace(/-/g, '/')).getTime()
   it.each([

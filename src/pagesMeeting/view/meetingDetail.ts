@@ -122,6 +122,8 @@ export function createMeetingDetail(scope: Scope, s: DetailState, players: Playe
   }
 
   function fetchHost(memberId: unknown): void {
+    // without a host id the call would ask for the own record, which a visitor does not have
+    if (memberId === undefined || memberId === null || memberId === '') return
     void getInfo({ memberId, loginId: (store.getters.userInfo as any)?.id }).then((r: any) => {
       if (scope.disposed) return
       if (!isRestOk(r)) toast(r?.msg)
