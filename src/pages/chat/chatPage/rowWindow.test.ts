@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setupMemoryApp, type MemoryApp } from '@/test/harness'
 import type { ChatRecord } from '../utils/record'
-import { ROW_ESTIMATE } from './rowWindow'
+import { ROW_ESTIMATE, rowKey } from './rowWindow'
 import { FakeResizeObserver as FakeObserver } from '@/test/resizeObserver'
 
 const N = 5000
@@ -23,12 +23,27 @@ async function openBigRoom() {
 }
 
 const drawn = () => t.findAll('.message-row')
+// the boxes the observer measures, one around each drawn row
+const boxes = () => t.findAll('.list > [data-key]')
+// message rows drawn anew since the count was last cleared
+let redrawn: string[] = []
 const spacers = () => t.findAll('.list > .spacer').map((w) => parseFloat((w.element as HTMLElement).style.height))
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   FakeObserver.all = []
-  t = await setupMemoryApp()
+  redrawn = []
+  const { installApp } = await import('@/appSetup')
+  t = await setupMemoryApp({
+    install: (app) => {
+      app.mixin({
+        beforeUpdate(this: any) {
+          if (this.$options.__name === 'message-row') redrawn.push(String(this.record?.sid))
+        },
+      })
+      return installApp(app)
+    },
+  })
   await t.signIn('13800000001')
   await t.open('/pages/chat/chat')
 })
@@ -52,11 +67,14 @@ describe('the row window of a long room', () => {
     expect(spacers()).toEqual([0, (N - before) * ROW_ESTIMATE])
 
     const reads = ['offsetHeight', 'clientHeight', 'scrollHeight', 'scrollTop'].map((p) => vi.spyOn(HTMLElement.prototype, p as 'offsetHeight', 'get'))
-    const boxes = vi.spyOn(Element.prototype, 'getBoundingClientRect')
+    const rects = vi.spyOn(Element.prototype, 'getBoundingClientRect')
+    redrawn = []
     t.vm.pushList({ sid: 'e1', timeId: 'e1', memberId: 1, type: 'TIMTextElem', content: '新的', status: 'sending' })
     await t.flush()
     expect(reads.map((s) => s.mock.calls.length)).toEqual([0, 0, 0, 0])
-    expect(boxes).not.toHaveBeenCalled()
+    expect(rects).not.toHaveBeenCalled()
+    // the rows already drawn are left as they are
+    expect(redrawn).toEqual([])
     expect(t.vm.chatList).toHaveLength(N + 1)
     expect(drawn()[0].text()).toContain('新的')
     expect(drawn().length).toBe(before)
@@ -68,7 +86,7 @@ describe('the row window of a long room', () => {
     expect(FakeObserver.all).toHaveLength(1)
     const ro = FakeObserver.all[0]
     const list = t.find('.list').element
-    const rows = drawn().map((w) => w.element)
+    const rows = boxes().map((w) => w.element)
     expect([...ro.observed]).toEqual(expect.arrayContaining([list, ...rows]))
     // taller rows and a smaller viewport: fewer rows cover the screen
     ro.report([[list, 500], ...rows.map((el) => [el, 200] as [Element, number])])
@@ -83,5 +101,38 @@ describe('the row window of a long room', () => {
     await t.mem.navigator.navigateBack()
     await t.flush()
     expect(ro.disconnected).toBe(true)
+  })
+
+  it('keeps the list height true across a newest record, a settle, a dropped copy, rows measured again and an older page', async () => {
+    ;(globalThis as any).ResizeObserver = FakeObserver
+    await openBigRoom()
+    const ro = FakeObserver.all[0]
+    const list = t.find('.list').element
+    const measured = new Map<string, number>()
+    const report = (h: number) => {
+      const els = boxes().map((w) => w.element as HTMLElement)
+      ro.report([[list, 500], ...els.map((el) => [el, h] as [Element, number])])
+      for (const el of els) measured.set(el.dataset.key!, h)
+    }
+    const heightOf = (k: string) => measured.get(k) ?? ROW_ESTIMATE
+    const expected = () => t.vm.chatList.reduce((a: number, r: ChatRecord) => a + heightOf(rowKey(r)), 0)
+    const shown = () => spacers().reduce((a, b) => a + b, 0) + boxes().reduce((a, w) => a + heightOf((w.element as HTMLElement).dataset.key!), 0)
+    const echo = (id: string): ChatRecord => ({ sid: id, timeId: id, memberId: 1, type: 'TIMTextElem', content: id, status: 'sending' })
+    const steps: [string, () => void][] = [
+      ['rows measured', () => report(100)],
+      ['a newest echo', () => t.vm.pushList(echo('e1'))],
+      ['its settle', () => t.vm.updateList({ ...echo('e1'), sid: 9001, status: 'success' })],
+      ['a frame copy before the next settle', () => t.vm.pushList({ sid: 9002, memberId: 1, type: 'TIMTextElem', content: 'copy' })],
+      ['an echo', () => t.vm.pushList(echo('e2'))],
+      ['whose settle drops the copy', () => t.vm.updateList({ ...echo('e2'), sid: 9002, status: 'success' })],
+      ['rows measured again', () => report(150)],
+      ['an older page', () => (t.vm.chatList = [...t.vm.chatList, ...big().slice(0, 20).map((r) => ({ ...r, sid: -Number(r.sid), sort: 0 }))])],
+    ]
+    for (const [what, step] of steps) {
+      step()
+      await t.flush()
+      expect([what, shown()]).toEqual([what, expected()])
+    }
+    expect(t.vm.chatList.filter((r: ChatRecord) => r.content === 'copy')).toHaveLength(0)
   })
 })

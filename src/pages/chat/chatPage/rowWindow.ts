@@ -15,6 +15,16 @@ const VIEWPORT_GUESS = 1000
 const lineKeys = new WeakMap<ChatRecord, string>()
 let lineSeq = 0
 
+// lists made by adding one record as the newest, and the list each was made from
+const grownFrom = new WeakMap<readonly ChatRecord[], readonly ChatRecord[]>()
+
+/** the list with r added as its newest record; the window counts such a list by its one new row */
+export function withNewest(r: ChatRecord, list: readonly ChatRecord[]): ChatRecord[] {
+  const out = [r].concat(list)
+  grownFrom.set(out, list)
+  return out
+}
+
 /** the key a room row is drawn, measured and played by */
 export function rowKey(r: ChatRecord): string {
   if (r.timeId !== undefined || hasValue(r.sid)) return String(r.timeId ?? r.sid)
@@ -38,17 +48,42 @@ export function useRowWindow(o: { list: Ref<readonly ChatRecord[]>; scroller: Re
 
   const heightOf = (r: ChatRecord): number => heights.get(rowKey(r)) ?? ROW_ESTIMATE
 
-  // the height of the whole list, kept across a record added as the newest (an echo, a frame), so
-  // that costs what the window does; any other change, or a row measured anew, counts all again
-  let summed: readonly ChatRecord[] | undefined
+  // the height of the whole list, carried across changes: only the records that differ from the
+  // list summed last are counted (the rows were replaced, never changed in place), so a newest
+  // record, a settled echo or an older page costs what the change does, not what the list does
+  let summed: readonly ChatRecord[] = []
   let total = 0
   function totalOf(list: readonly ChatRecord[]): number {
     if (list === summed) return total
-    const prepended = summed && list.length === summed.length + 1 && list[1] === summed[0] && list[list.length - 1] === summed[summed.length - 1]
-    if (prepended) total += heightOf(list[0])
-    else total = list.reduce((acc, r) => acc + heightOf(r), 0)
+    if (grownFrom.get(list) === summed) {
+      total += heightOf(list[0])
+      summed = list
+      return total
+    }
+    const n = Math.min(list.length, summed.length)
+    let head = 0
+    while (head < n && list[head] === summed[head]) head++
+    let tail = 0
+    while (tail < n - head && list[list.length - 1 - tail] === summed[summed.length - 1 - tail]) tail++
+    for (let i = head; i < summed.length - tail; i++) total -= heightOf(summed[i])
+    for (let i = head; i < list.length - tail; i++) total += heightOf(list[i])
     summed = list
     return total
+  }
+
+  /** a drawn row's new height: the total moves by the difference when the row is in the list summed */
+  function measured(key: string, h: number): void {
+    const was = heights.get(key) ?? ROW_ESTIMATE
+    heights.set(key, h)
+    const w = win.value
+    for (let i = w.start; i < Math.min(w.end, summed.length); i++)
+      if (rowKey(summed[i]) === key) {
+        total += h - was
+        return
+      }
+    // drawn from a list since replaced: count it all again
+    summed = []
+    total = 0
   }
 
   function place(): void {
@@ -69,8 +104,7 @@ export function useRowWindow(o: { list: Ref<readonly ChatRecord[]>; scroller: Re
       }
       const k = el.dataset.key
       if (k && h > 0 && heights.get(k) !== h) {
-        heights.set(k, h)
-        summed = undefined
+        measured(k, h)
         changed = true
       }
     }
@@ -105,5 +139,7 @@ export function useRowWindow(o: { list: Ref<readonly ChatRecord[]>; scroller: Re
     scrolled,
     /** the oldest loaded row is drawn */
     atOldEnd: () => win.value.end >= o.list.value.length,
+    /** the list sits at its newest end, by the last scroll event */
+    atNewest: () => offset === 0,
   }
 }
