@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { belongsToRoom, createSettleWait, dropFrameCopy, firstPage, hasTimeLabel, memberFrame, olderPage, olderSort, ownMembership, renewalDue, roomFrameKind, mergeCache, roomAddress } from './room'
+import { belongsToRoom, createSettleWait, dropFrameCopy, firstPage, hasSid, hasTimeLabel, memberFrame, olderPage, olderSort, ownMembership, renewalDue, roomFrameKind, mergeCache, roomAddress } from './room'
 import { serverTimeText } from '@/common/utils/serverTime'
-import { VOICE, type ChatFeatures, type ChatRecord } from './record'
+import { VOICE, sameId, type ChatFeatures, type ChatRecord } from './record'
 
 const rec = (sid: number, sort: number | string = sid, extra: Partial<ChatRecord> = {}): ChatRecord => ({ sid, sort, content: 'm' + sid, ...extra })
 
@@ -38,6 +38,7 @@ describe('member records', () => {
   const shown = [rec(3), rec(2, 2, { revocationFlag: true }), rec(1)]
   it.each([
     ['a record shown', { sid: 3 }, 'duplicate', undefined],
+    ['a record shown, its sid as text', { sid: '3' }, 'duplicate', undefined],
     ['a record not shown', { sid: 4 }, 'add', undefined],
     ['a recall of a record shown', { sid: '3', revocationFlag: true }, 'recall', [true, true, undefined]],
     ['a recall of a record not loaded', { sid: 9, revocationFlag: true }, 'recall', undefined],
@@ -46,6 +47,14 @@ describe('member records', () => {
     const out = memberFrame(shown, { memberId: 7, type: 'TIMTextElem', ...f })
     expect(out.kind).toBe(kind)
     expect(out.kind === 'recall' ? out.list?.map((r) => r.revocationFlag) : undefined).toEqual(flags)
+  })
+})
+
+describe('sid matching in long lists', () => {
+  const ids = [3, '3', '03', 4, '', undefined, null, 0, '0']
+  it.each(ids.map((sid) => [sid]))('matches the records sameId matches for %j', (sid) => {
+    const of = hasSid(sid)
+    expect(ids.map((other) => of({ sid: other } as ChatRecord))).toEqual(ids.map((other) => sameId(other, sid)))
   })
 })
 

@@ -36,14 +36,25 @@ export type MemberFrameOutcome = { kind: 'duplicate' } | { kind: 'recall'; list:
  */
 export function memberFrame(list: readonly ChatRecord[], f: ChatFeatures): MemberFrameOutcome {
   if (f.revocationFlag) return { kind: 'recall', list: markRecalled(list, f.sid) }
-  return list.some((r) => sameId(r.sid, f.sid)) ? { kind: 'duplicate' } : { kind: 'add' }
+  return list.some(hasSid(f.sid)) ? { kind: 'duplicate' } : { kind: 'add' }
+}
+
+/**
+ * The test "this record has that sid" (as `sameId`) for a scan of a long list: a sid of the same
+ * type compares as it is, and only a number against its text is turned into text.
+ */
+export function hasSid(sid: unknown): (r: ChatRecord) => boolean {
+  if (!hasValue(sid)) return () => false
+  const text = String(sid)
+  return (r) => r.sid === sid || (typeof r.sid !== typeof sid && hasValue(r.sid) && String(r.sid) === text)
 }
 
 /** the list with every record of that sid marked recalled, or undefined when none changes */
 export function markRecalled(list: readonly ChatRecord[], sid: unknown): ChatRecord[] | undefined {
   let out: ChatRecord[] | undefined
+  const of = hasSid(sid)
   list.forEach((r, i) => {
-    if (!sameId(r.sid, sid) || r.revocationFlag) return
+    if (!of(r) || r.revocationFlag) return
     out ??= list.slice()
     out[i] = { ...r, revocationFlag: true }
   })
@@ -194,7 +205,8 @@ export function createSettleWait(pending: () => boolean, boundMs = 10000) {
 export function dropFrameCopy(list: readonly ChatRecord[], timeId: string): ChatRecord[] {
   const echo = list.find((r) => r.timeId === timeId)
   if (!echo || !hasValue(echo.sid)) return list as ChatRecord[]
-  const i = list.findIndex((r) => r !== echo && r.timeId === undefined && sameId(r.sid, echo.sid))
+  const of = hasSid(echo.sid)
+  const i = list.findIndex((r) => r !== echo && r.timeId === undefined && of(r))
   if (i < 0) return list as ChatRecord[]
   const out = list.slice()
   out.splice(i, 1)
