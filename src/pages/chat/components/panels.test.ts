@@ -19,6 +19,15 @@ describe('emoji panel', () => {
     expect(w.emitted('sendingText')).toHaveLength(1)
   })
 
+  it('loads no picture until it is first opened, and keeps them once closed again', async () => {
+    const w = mount(emojiPanel, { props: { value: false } })
+    expect(w.findAll('img')).toHaveLength(0)
+    await w.setProps({ value: true })
+    expect(w.findAll('img')).toHaveLength(142)
+    await w.setProps({ value: false })
+    expect(w.findAll('img')).toHaveLength(142)
+  })
+
   it.each([
     // scroll offset, row height -> faded row and opacity
     [45, 50, { row: 5, opacity: 0.5 }],
