@@ -23,7 +23,10 @@ function setup(reply: unknown, o: OutboxOptions = {}) {
     },
     { ...o, save: async (r) => (saved.push(r), reply) },
   )
-  const settled = () => new Promise((r) => setTimeout(r, 0))
+  // the saves leave in tasks of their own: a few turns let them leave and settle
+  const settled = async (n = 1) => {
+    for (let i = 0; i < 100 && updates.length < n; i++) await new Promise((r) => setTimeout(r, 1))
+  }
   return { box, pushed, updates, saved, settled }
 }
 
@@ -34,9 +37,18 @@ describe('outbox: texts', () => {
     expect(t.pushed).toEqual([echo])
     expect(echo).toMatchObject({ status: 'sending', content: '你好[微笑]', type: 'TIMTextElem', member: { nickName: '组内名' } })
     expect(echo.sort).toBe(echo.timeId)
-    expect(t.saved).toEqual([{ id: 5, roomId: 3, memberId: 12, content: '你好[微笑]', type: 'TIMTextElem' }])
+    // the save leaves after the handler that raised the echo
+    expect(t.saved).toEqual([])
     await t.settled()
+    expect(t.saved).toEqual([{ id: 5, roomId: 3, memberId: 12, content: '你好[微笑]', type: 'TIMTextElem' }])
     expect(t.updates).toEqual([{ ...echo, ...ok.data, timeId: echo.timeId, status: 'success' }])
+  })
+
+  it('saves texts in the order they were sent', async () => {
+    const t = setup(ok)
+    for (const c of ['一', '二', '三']) t.box.text(c)
+    await t.settled(3)
+    expect(t.saved.map((r) => r.content)).toEqual(['一', '二', '三'])
   })
 
   it.each(failures)('settles the echo as failed after %s, and sends nothing more', async (_t, reply) => {

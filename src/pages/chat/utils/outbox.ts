@@ -59,6 +59,23 @@ export interface Outbox {
 
 const saveRecord = (record: OutgoingRecord): Promise<unknown> => new Promise((resolve) => void sendMessage(record, null, resolve))
 
+// A text's save leaves in a task of its own right after the key's: the echo is drawn without the
+// request's set-up (a few ms on a phone) in front of it. Saves leave in the order they were asked,
+// and not with the page: a text whose echo is shown is sent even if the room closes at once.
+const queued: (() => void)[] = []
+let channel: MessageChannel | undefined
+function nextTask(fn: () => void): void {
+  if (typeof MessageChannel !== 'function') return fn()
+  if (!channel) {
+    channel = new MessageChannel()
+    channel.port1.onmessage = () => queued.shift()?.()
+    // a test runner's port must not hold the process open
+    ;(channel.port1 as { unref?: () => void }).unref?.()
+  }
+  queued.push(fn)
+  channel.port2.postMessage(0)
+}
+
 export function createOutbox(host: OutboxHost, o: OutboxOptions = {}): Outbox {
   const save = o.save ?? saveRecord
   const recordOf = (content: string, type: string, fileUrls?: string) => outgoingRecord(host.chat(), host.me().id, content, type, fileUrls)
@@ -68,7 +85,8 @@ export function createOutbox(host: OutboxHost, o: OutboxOptions = {}): Outbox {
       const echo = textEcho(host.me(), host.chat(), content, { wide: o.wide })
       echo.type = type
       host.pushList(echo)
-      void save(recordOf(content, type)).then((reply) => host.updateList(textSettled(echo, reply)))
+      const record = recordOf(content, type)
+      nextTask(() => void save(record).then((reply) => host.updateList(textSettled(echo, reply))))
       return echo
     },
 
