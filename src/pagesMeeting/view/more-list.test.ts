@@ -77,6 +77,14 @@ describe('the all-meetings page', () => {
     await t.flush()
     expect(lists().at(-1)!.body).toMatchObject({ keyword: '#数据科学#abc' })
     expect(t.find('.more-list-page__columns').exists()).toBe(false)
+    // a pull-down restarts as a search does: the picker closes, the columns and page 1 come again
+    await input.trigger('focus')
+    const columnAsks = t.mem.http.find('/api/project/meetingType/list').length
+    await t.mem.navigator.startPullDownRefresh()
+    await t.flush()
+    expect(t.find('.more-list-page__columns').exists()).toBe(false)
+    expect(t.mem.http.find('/api/project/meetingType/list')).toHaveLength(columnAsks + 1)
+    expect(lists().at(-1)!.body).toMatchObject({ pageNum: 1, keyword: '#数据科学#abc' })
   })
 })
 
