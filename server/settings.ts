@@ -94,7 +94,7 @@ export function defaultSettings(): Settings {
     smsCodeMaxTries: 5,
     recallWindowMs: positiveInt(env.VARNEL_RECALL_MS) ?? 5 * 60 * 1000,
     meetingControl: env.VARNEL_MEETING_CONTROL === '1',
-    demoAccounts: ['13800000001', '13800000002', '13800000003'].map((mobile) => ({ mobile, password: demoPassword })),
+    demoAccounts: ['13800000001', '13800000002', '13800000003', '13800000004'].map((mobile) => ({ mobile, password: demoPassword })),
     log: (line) => console.log(line),
   }
 }

@@ -256,6 +256,14 @@ export function newRoom(store: Store, fields: Row): Row {
 const names = (ms: Member[]) => ms.map((m) => m.nickName).join('、')
 
 /** a group of type 1 to 3 owned by the caller, with the listed members */
+/** a room price: none, or a number of at least 0 kept to two decimals; anything else is refused */
+export function checkedPrice(x: unknown): number | null {
+  if (!given(x)) return null
+  const n = Number(x)
+  if (!Number.isFinite(n) || n < 0) refuse('金额格式错误')
+  return Math.round(n * 100) / 100
+}
+
 export function createGroup(ctx: Ctx, v: View, data: Row, memberIds: unknown[]): Row {
   const name = typeof data.name === 'string' ? data.name.trim() : ''
   if (!name) refuse('请输入组名称')
@@ -265,7 +273,13 @@ export function createGroup(ctx: Ctx, v: View, data: Row, memberIds: unknown[]):
   const category = given(data.categoryId) ? v.store.t('VrnRoomCategory').get(data.categoryId) : undefined
   if (given(data.categoryId) && !category) refuse('组分类不存在')
   const members = uniqueMembers(v, memberIds).filter((m) => !same(m.id, v.me.id))
-  const price = (x: unknown) => (type === ROOM_TYPE.PAID && given(x) && Number(x) >= 0 ? Number(x) : null)
+  // a paid group without a valid price could never be joined
+  const price = (x: unknown) => {
+    if (type !== ROOM_TYPE.PAID) return null
+    const n = checkedPrice(x)
+    if (n === null) refuse('请设置组聊费用')
+    return n
+  }
   const room = newRoom(v.store, {
     name,
     type,

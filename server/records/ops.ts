@@ -14,6 +14,7 @@ import {
   recall,
   removeRefer,
   saveMessages,
+  checkedPrice,
 } from './chat'
 import { refuse } from './errors'
 import { compileFilter } from './filter'
@@ -63,12 +64,6 @@ function flag(x: unknown): number {
   return x === true || x === 1 || x === '1' || x === 'true' ? 1 : 0
 }
 
-function price(x: unknown): number | null {
-  if (!given(x)) return null
-  const n = Number(x)
-  if (!Number.isFinite(n) || n < 0) refuse('金额格式错误')
-  return Math.round(n * 100) / 100
-}
 
 function updateRoom(_c: Ctx, body: Row, _s: SelNode[] | undefined, v: View): Row {
   const data = dataOf(body)
@@ -87,8 +82,8 @@ function updateRoom(_c: Ctx, body: Row, _s: SelNode[] | undefined, v: View): Row
     if (data.status != 1 && data.status != 2) refuse('状态错误')
     patch.status = Number(data.status)
   }
-  if (data.yearPrice !== undefined) patch.yearPrice = price(data.yearPrice)
-  if (data.monthPrice !== undefined) patch.monthPrice = price(data.monthPrice)
+  if (data.yearPrice !== undefined) patch.yearPrice = checkedPrice(data.yearPrice)
+  if (data.monthPrice !== undefined) patch.monthPrice = checkedPrice(data.monthPrice)
   if (data.categoryId !== undefined) {
     if (given(data.categoryId) && !v.store.t('VrnRoomCategory').get(data.categoryId)) refuse('组分类不存在')
     patch.categoryId = given(data.categoryId) ? Number(data.categoryId) : null

@@ -127,7 +127,10 @@ describe('room and message paths', () => {
 
   it('lists the member’s friends with pinyin and a group’s members for its members only', async () => {
     const friends = await rest(w.ctx, w.t[1], 'POST', '/api/room/my-friend', { keyword: '' })
-    expect(friends.rows).toEqual([{ id: 2, memberId: 2, referId: 2, nickName: '周若溪', avatar: expect.any(String), imCode: expect.any(String), pinyin: 'zhouruoxi' }])
+    expect(friends.rows).toEqual([
+      { id: 2, memberId: 2, referId: 2, nickName: '周若溪', avatar: expect.any(String), imCode: expect.any(String), pinyin: 'zhouruoxi' },
+      { id: 4, memberId: 4, referId: 4, nickName: '演示用户4', avatar: expect.any(String), imCode: expect.any(String), pinyin: 'yanshiyonghu4' },
+    ])
     const demo = roomNamed(w.ctx, DEMO_GROUP_NAME)
     const members = await rest(w.ctx, w.t[3], 'POST', '/api/room/refer/list', { imCode: demo.imCode, pageNum: 1, pageSize: 2 })
     expect(members).toMatchObject({ code: 200, total: 3 })

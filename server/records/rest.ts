@@ -7,6 +7,7 @@ import type { ServerContext } from '../context'
 import { memberOf, signedOut } from '../auth'
 import { ok, payload, timeText } from '../rest/util'
 import { batchOut, createGroup, dissolve } from './chat'
+import { fileRoutes } from './files'
 import { Refusal, refuse } from './errors'
 import { isManager, isMember, myRefer, project, type View } from './model'
 import { decideApply, runOperation, totalUnread } from './ops'
@@ -70,6 +71,7 @@ function roomView(v: View, room: Row): Row {
 export function restRoutes(ctx: ServerContext): Hono<any> {
   const r = new Hono<any>()
   const store = storeOf(ctx.db)
+  r.route('/', fileRoutes(ctx))
 
   const route =
     (h: Handler) =>

@@ -85,7 +85,7 @@ export function seedRecords(ctx: Pick<ServerContext, 'db' | 'files'>): void {
     announcement: '请文明发言，图片、视频与文件保留3天。',
     hotFlag: 1,
   })
-  members.forEach((m, i) => addRefer(store, demo, m, i === 0 ? ROLE.OWNER : i === 1 ? ROLE.ADMIN : ROLE.MEMBER, { createTime: at(20 * DAY - i * HOUR) }))
+  members.slice(0, 3).forEach((m, i) => addRefer(store, demo, m, i === 0 ? ROLE.OWNER : i === 1 ? ROLE.ADMIN : ROLE.MEMBER, { createTime: at(20 * DAY - i * HOUR) }))
   say(store, demo, m1, `${m1.nickName}创建了组聊`, now - 20 * DAY, SYSTEM_LINE)
   const speakers = [m1, m2 ?? m1, m3 ?? m1]
   const start = now - 2 * DAY
@@ -149,9 +149,29 @@ export function seedRecords(ctx: Pick<ServerContext, 'db' | 'files'>): void {
   })
 
   if (m3) seedPlaza(store, categories, m3, m2, now)
+  seedFriends(store, members, now)
 
   if (m3) {
     store.insert('FriendApply', { memberId: m3.id, friendId: m1.id, remark: `你好，我是${m3.nickName}，想加你为好友。`, memberRemark: '', status: 1, createTime: at(HOUR), updateTime: at(HOUR) })
+  }
+}
+
+// ---------------------------------------------------------------- friends
+
+/**
+ * Demo member 1 has two friends: member 2 (seeded with their one-to-one room) and member 4, who
+ * belongs to no seeded room. Member 3 stays outside, as the other seeds expect of them.
+ */
+function seedFriends(store: Store, [m1, , , m4]: Member[], now: number): void {
+  if (!m1 || !m4) return
+  for (const [a, b] of [
+    [m1, m4],
+    [m4, m1],
+  ]) {
+    if (store.follows(a.id, b.id)) continue
+    store.insert('MemberFriend', { memberId: a.id, friendId: b.id, remark: '', createTime: timeText(now - 9 * DAY) })
+    a.attentionNum = (Number(a.attentionNum) || 0) + 1
+    b.fansNum = (Number(b.fansNum) || 0) + 1
   }
 }
 
