@@ -3,7 +3,7 @@
 /** our own poster for a player given none */
 export const DEFAULT_POSTER = '/static/meeting/poster.svg'
 
-/** a directory entry; no page fills the directory, so the props are only accepted */
+/** a directory entry of the player; no page fills the directory yet */
 export interface DirectoryEntry {
   src: string
   time?: number
@@ -49,4 +49,33 @@ export function attachSource(el: HTMLVideoElement, src: string | undefined): () 
     ended = true
     release()
   }
+}
+
+/** a media element that can read a duration: the player passes a fresh video element */
+export interface DurationProbe {
+  src: string
+  preload: string
+  readonly duration: number
+  addEventListener(type: 'loadedmetadata', fn: () => void, o?: { once?: boolean }): void
+  removeAttribute(name: 'src'): void
+}
+
+/**
+ * Reads the length of every directory entry without a `time` from its metadata and stores it in
+ * whole seconds. The returned function stops the probes still running.
+ */
+export function fillDurations(entries: readonly DirectoryEntry[], probe: () => DurationProbe): () => void {
+  const running: DurationProbe[] = []
+  for (const entry of entries) {
+    if (entry.time !== undefined || !hasSource(entry.src)) continue
+    const p = probe()
+    running.push(p)
+    p.preload = 'metadata'
+    p.addEventListener('loadedmetadata', () => {
+      if (Number.isFinite(p.duration)) entry.time = Math.floor(p.duration)
+      p.removeAttribute('src')
+    }, { once: true })
+    p.src = entry.src
+  }
+  return () => running.forEach((p) => p.removeAttribute('src'))
 }

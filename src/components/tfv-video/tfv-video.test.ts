@@ -6,7 +6,7 @@ import { counts, expectAtBaseline } from '@/test/baseline'
 import bus from '@/common/utils/bus'
 import TfvVideo from './tfv-video.vue'
 import { createBulletBoard, STARTS_PER_FRAME, type DanmuItem } from './bullets'
-import { isHls } from './source'
+import { fillDurations, isHls, type DurationProbe } from './source'
 
 let t: MemoryApp | undefined
 afterEach(() => {
@@ -145,6 +145,36 @@ describe('playing', () => {
     expect((fixed.find('.tfv-video__box').element as HTMLElement).style.height).toBe('300px')
     w.unmount()
     fixed.unmount()
+  })
+
+  it('reads the missing lengths of directory entries from their metadata', () => {
+    const probes: (DurationProbe & { loaded(d: number): void })[] = []
+    const probe = () => {
+      let done = () => undefined as void
+      const p = {
+        src: '',
+        preload: '',
+        duration: NaN,
+        addEventListener: (_: string, fn: () => void) => void (done = fn),
+        removeAttribute: () => void (p.src = ''),
+        loaded(d: number) {
+          p.duration = d
+          done()
+        },
+      }
+      probes.push(p)
+      return p
+    }
+    const list = [{ src: 'a.webm' }, { src: 'b.webm', time: 9 }, { src: '#' }, { src: 'c.webm' }]
+    fillDurations(list, probe)
+    expect(probes.map((p) => [p.src, p.preload])).toEqual([
+      ['a.webm', 'metadata'],
+      ['c.webm', 'metadata'],
+    ])
+    probes[0].loaded(61.8)
+    probes[1].loaded(Infinity)
+    expect(list.map((e) => (e as { time?: number }).time)).toEqual([61, 9, undefined, undefined])
+    expect(probes[0].src).toBe('')
   })
 
   it.each([
