@@ -235,6 +235,46 @@ describe('own sends', () => {
     expect(t.find('.message-row [data-test="sending"]').exists()).toBe(false)
   })
 
+  it.each<[string, number, number[]]>([
+    // the save's reply delay, and the times its frame arrives (a member with two connections gets it twice)
+    ['the reply before the frame', 100, [300]],
+    ['the frame before the reply', 300, [100]],
+    ['the frame in the turn of the reply', 200, [200]],
+    ['the frame twice before the reply', 300, [100, 150]],
+    ['the frame twice after the reply', 100, [300, 350]],
+    ['the frame once each side of the reply', 200, [100, 300]],
+  ])('shows an own text once with %s', async (_t, delay, frames) => {
+    await openRoom()
+    await t.advance(600)
+    t.mem.http.override('/r/GroupRoomRecord__save', { body: saved, delay })
+    await typeAndSend('两次到达')
+    const mine = () => t.vm.chatList.filter((r: ChatRecord) => r.content === '两次到达')
+    let at = 0
+    for (const f of frames) {
+      await t.advance(f - at)
+      at = f
+      detail({ roomId: ROOM, sid: 9001, memberId: me, memberName: '林知远', type: 'TIMTextElem', content: '两次到达' })
+      await t.flush()
+      expect(mine()).toHaveLength(1)
+    }
+    await t.advance(1000)
+    expect(mine()).toEqual([expect.objectContaining({ sid: 9001, status: 'success' })])
+    expect(t.findAll('.message-row').filter((w) => w.text().includes('两次到达'))).toHaveLength(1)
+  })
+
+  it('shows a frame that came twice once after the bounded wait, and the record once when the slow save replies', async () => {
+    await frameBeforeSave('又慢又双', 20000)
+    detail({ roomId: ROOM, sid: 9001, memberId: me, memberName: '林知远', type: 'TIMTextElem', content: '又慢又双' })
+    const mine = () => t.vm.chatList.filter((r: ChatRecord) => r.content === '又慢又双')
+    await t.advance(15500)
+    expect(mine().map((r: ChatRecord) => r.status ?? 'frame')).toEqual(['frame', 'sending'])
+    await t.advance(5000)
+    expect(mine()).toEqual([expect.objectContaining({ sid: 9001, status: 'success' })])
+    // the second copy's own wait ends after the reply: still a copy
+    await t.advance(15000)
+    expect(mine()).toHaveLength(1)
+  })
+
   it('shows the frame after a bounded wait, and still once when a slow save replies later', async () => {
     await frameBeforeSave('慢慢发', 20000)
     await t.advance(14000)
@@ -299,6 +339,18 @@ describe('own sends', () => {
     await typeAndSend('先发的')
     await t.advance(600)
     expect(t.vm.chatList[0]).toMatchObject({ content: '先发的', status: 'sending' })
+    expect(t.vm.chatList).toHaveLength(6)
+  })
+
+  it('keeps an own text settled before a first page that was read before its save', async () => {
+    await openRoom()
+    t.mem.http.override('/r/GroupRoomRecord__save', { body: saved, delay: 50 })
+    await typeAndSend('页前已发')
+    await t.advance(100)
+    detail({ roomId: ROOM, sid: 9001, memberId: me, memberName: '林知远', type: 'TIMTextElem', content: '页前已发' })
+    await t.advance(600)
+    expect(historyCalls()).toHaveLength(1)
+    expect(t.vm.chatList.filter((r: ChatRecord) => r.content === '页前已发')).toEqual([expect.objectContaining({ sid: 9001, status: 'success' })])
     expect(t.vm.chatList).toHaveLength(6)
   })
 

@@ -103,6 +103,15 @@ describe('history pages', () => {
     expect(list[2].pause).toBe(VOICE.IDLE)
   })
 
+  it('keeps an own send settled before the first page only while the page does not hold it', () => {
+    const shown = [rec(91, 91, { timeId: 't91', status: 'success' }), rec(90, 90, { timeId: 't90', status: 'success' })]
+    expect(firstPage([rec(90), rec(1)], shown).list.map((r) => [r.sid, r.timeId])).toEqual([
+      [91, 't91'],
+      [90, undefined],
+      [1, undefined],
+    ])
+  })
+
   it('counts a full older page before dropping records already listed', () => {
     const list = [rec(40), rec(30)]
     const page = [rec(30), ...Array.from({ length: 19 }, (_, i) => rec(29 - i))]

@@ -117,10 +117,15 @@ export function hasTimeLabel(list: readonly ChatRecord[], i: number): boolean {
   return seconds(list[i]) - seconds(list[i + 1]) > 180
 }
 
-/** the first page, newest first, with the own sends made before it arrived kept at the newest end */
+/**
+ * The first page, newest first, with the own sends made before it arrived kept at the newest end:
+ * those in progress or failed, and a settled one the page does not hold yet (the page was read
+ * before the save), which would otherwise vanish, its frame already taken as a copy.
+ */
 export function firstPage(records: readonly ChatRecord[] | undefined, shown: readonly ChatRecord[]): { list: ChatRecord[]; maxSort: Id | undefined } {
-  const kept = shown.filter((r) => r.status === 'sending' || r.status === 'error')
   const page = (records ?? []).map((r) => ({ ...r, pause: VOICE.IDLE })).sort(bySortDesc)
+  const inPage = (r: ChatRecord) => page.some(hasSid(r.sid))
+  const kept = shown.filter((r) => r.status === 'sending' || r.status === 'error' || (r.timeId !== undefined && r.status === 'success' && !inPage(r)))
   return { list: [...kept, ...page], maxSort: page[0]?.sort }
 }
 
