@@ -51,6 +51,8 @@ export const config = {
   dictCacheTime: 86400000,
   /** network time-out of requests, sockets, uploads and downloads */
   networkTimeout: 60000,
+  /** the `user` field of the record upload */
+  recordUploadUser: env.VITE_RECORD_UPLOAD_USER ?? 'test',
   aesKey: env.VITE_AES_KEY ?? '',
   aesIv: env.VITE_AES_IV ?? '',
 }
