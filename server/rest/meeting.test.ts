@@ -46,7 +46,7 @@ describe('meeting lists', () => {
     expect(first.rows).toHaveLength(2)
     expect(second.rows[0].id).not.toBe(first.rows[1].id)
     expect(first.total).toBe(second.total)
-    const live = (await list({ keyword: '大模型' })).rows[0]
+    const live = (await list({ keyword: '大模型' }, token)).rows[0]
     expect(live).toMatchObject({ member: { nickName: expect.any(String), avatar: expect.any(String) }, videoUrl: `${ORIGIN}/prod-api/seed/meeting/intro.webm`, pullUrl: `${ORIGIN}/prod-api/live/meeting.m3u8` })
     const clip = await ctx.app.fetch(new Request(live.videoUrl, { headers: { Range: 'bytes=0-99' } }))
     expect([clip.status, clip.headers.get('content-type')]).toEqual([206, 'video/webm'])
@@ -79,8 +79,9 @@ describe('bookings', () => {
 describe('the meeting read, presence and the host profile', () => {
   it('answers a visitor, and the server’s message for a gone meeting', async () => {
     const m = byTitle('课题组内部周会')
-    const get = (id: unknown) => call(ctx, 'GET', '/api/project/meeting/get?id=' + id)
-    expect((await get(m.id)).body).toMatchObject({ code: 200, data: { title: '课题组内部周会', inviteFlag: 1, inviteCode: 2027 } })
+    const get = (id: unknown, t?: string) => call(ctx, 'GET', '/api/project/meeting/get?id=' + id, { token: t })
+    expect((await get(m.id)).body).toMatchObject({ code: 200, data: { title: '课题组内部周会', inviteFlag: 1 } })
+    expect((await get(m.id, token)).body).toMatchObject({ code: 200, data: { inviteCode: 2027 } })
     expect((await get(999)).body).toMatchObject({ code: 500, msg: '会议不存在或已删除' })
   })
 

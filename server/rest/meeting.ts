@@ -6,6 +6,7 @@ import type { AppEnv, ServerContext } from '../context'
 import type { Row } from '../db'
 import { memberOf, requireMember } from '../auth'
 import { fail, ok, originOf, payload, text, timeText } from './util'
+import { meetingCommentRoutes } from './meetingComment'
 import { categoryIcon, LIVE_SEGMENT_SECONDS, LIVE_SEGMENTS, liveSegment, MEETING_CATEGORIES, MEETING_COLUMNS, putMeetingMedia } from './meetingSeed'
 
 const STATUS_ORDER: Record<string, number> = { in_progress: 0, wait_start: 1, finished: 2 }
@@ -58,6 +59,11 @@ export function meetingRoutes(ctx: ServerContext): Hono<AppEnv> {
   const shown = (c: Context<AppEnv>, m: Row): Row => {
     const me = memberOf(c)
     const host = ctx.db.members.get(m.memberId)
+    // signed out: what a shared link may show, without the code or the stream and replay addresses
+    if (!me) {
+      const { inviteCode: _code, pullUrl: _pull, cameraPullUrl: _camera, historyUrl: _history, ...open } = m
+      return { ...open, applyFlag: false, member: host ? { id: host.id, nickName: host.nickName, avatar: host.avatar } : undefined, videoUrl: address(c, m.videoUrl) ?? '' }
+    }
     return {
       ...m,
       applyFlag: booked(me?.id, m.id),
@@ -103,6 +109,24 @@ export function meetingRoutes(ctx: ServerContext): Hono<AppEnv> {
   }
   r.get('/api/project/meeting/get', async (c) => read(c, (await payload(c)).id))
   r.get('/api/project/meeting/detail', async (c) => read(c, (await payload(c)).id))
+
+  r.route('/', meetingCommentRoutes(ctx, find))
+
+  // addresses a canvas can draw: stored names and this server's own addresses; others give ""
+  r.post('/api/common/getLocalPath', async (c) => {
+    const p = await payload(c)
+    if (!Array.isArray(p)) return fail(c, '参数错误', 400)
+    const origin = originOf(c)
+    const data = p.map((v) => {
+      const a = String(address(c, text(v)) ?? '')
+      try {
+        return a && new URL(a).origin === origin ? a : ''
+      } catch {
+        return ''
+      }
+    })
+    return ok(c, { data })
+  })
 
   r.post('/api/project/meetingCategory/list', (c) => {
     const rows = MEETING_CATEGORIES.map((x) => ({ id: x.id, title: x.title, icon: categoryIcon(x.id) }))

@@ -9,6 +9,7 @@ import type { Member, Row } from '../db'
 import { demoMeeting } from '../records/seed'
 import { bannerSvg } from './common'
 import { timeText } from './util'
+import { addComment } from './meetingComment'
 
 const MINUTE = 60 * 1000
 const HOUR = 60 * MINUTE
@@ -131,7 +132,7 @@ export function seedMeetings(ctx: Pick<ServerContext, 'db'>, now = Date.now()): 
     watchNumber: 0,
     bannerList: banners(2),
   })
-  add(m3, {
+  const live = add(m3, {
     title: '大模型与科研写作',
     status: 'in_progress',
     startTime: at(-10 * MINUTE),
@@ -148,6 +149,7 @@ export function seedMeetings(ctx: Pick<ServerContext, 'db'>, now = Date.now()): 
     watchNumber: 12800,
     bannerList: banners(3),
   })
+  seedComments(ctx, live, members, now)
   add(m1, {
     title: '实验室开放日直播',
     status: 'in_progress',
@@ -210,4 +212,15 @@ export function seedMeetings(ctx: Pick<ServerContext, 'db'>, now = Date.now()): 
     inviteFlag: 1,
     inviteCode: 2027,
   })
+}
+
+/** the live meeting's discussion: a few comments and replies of the demo members, oldest first */
+function seedComments(ctx: Pick<ServerContext, 'db'>, meeting: Row, members: Member[], now: number): void {
+  const [a, b = a, c = a] = members
+  const say = (who: Member, content: string, minutesAgo: number, parentId?: number) => addComment(ctx, meeting.id, who.id, { content, parentId }, now - minutesAgo * MINUTE).id
+  const first = say(a, '请问大模型生成的参考文献要怎么核对？', 9)
+  say(c, '建议逐条在数据库里检索原文，不要直接引用。', 8, first)
+  const second = say(b, '期待讲一讲方法部分的写作。', 6)
+  say(a, '同问，方法部分最容易写得含糊。', 5, second)
+  say(c, '今天的幻灯片会后会发到群里。', 3)
 }

@@ -266,7 +266,12 @@ export function memberRoutes(ctx: ServerContext): Hono<AppEnv> {
     const other = ctx.db.members.get(text(p.memberId))
     if (!other || other.cancelled) return fail(c, '用户不存在')
     const me = memberOf(c)
-    return ok(c, { data: withAvatarAddress(c, me?.id === other.id ? ownMember(me) : publicMember(other)) })
+    if (!me) {
+      // a shared page read signed out: the profile without the mobile number
+      const { mobile: _mobile, ...open } = publicMember(other)
+      return ok(c, { data: withAvatarAddress(c, open) })
+    }
+    return ok(c, { data: withAvatarAddress(c, me.id === other.id ? ownMember(me) : publicMember(other)) })
   })
 
   r.post('/api/member/edit', async (c) => {
