@@ -10,7 +10,7 @@ import { startServer } from '../server/main'
 import { findChromium } from '../scripts/chromium.mjs'
 import { addRefer, newRoom } from '../server/records/chat'
 import { storeOf } from '../server/records/store'
-import { now, report, reportSummary, summarise } from './lib'
+import { now, report, summarise } from './lib'
 
 const RECORDS = 5000
 const LIST_ROWS = 500
@@ -48,11 +48,14 @@ async function slowPage(context: BrowserContext): Promise<Page> {
   return page
 }
 
-/** resolves once the member's socket has had its first PONG */
-function socketLive(page: Page, memberId: number) {
-  return page
-    .waitForEvent('websocket', { predicate: (ws) => ws.url().endsWith(`/websocket/message/${memberId}/member`) })
-    .then((ws) => ws.waitForEvent('framereceived', { predicate: (f) => String(f.payload).includes('PONG') }))
+/** resolves once one of the member's sockets has had its first PONG (the start may open more than one) */
+function socketLive(page: Page, memberId: number): Promise<void> {
+  return new Promise((resolve) => {
+    page.on('websocket', (ws) => {
+      if (!ws.url().endsWith(`/websocket/message/${memberId}/member`)) return
+      ws.on('framereceived', (f) => String(f.payload).includes('PONG') && resolve())
+    })
+  })
 }
 
 async function record(path: string, token: string, body: unknown) {
@@ -237,7 +240,6 @@ try {
   await ctx2.addInitScript((t) => {
     localStorage.setItem('_varn__token', JSON.stringify(t))
     const w = window as any
-    w.__frames = []
     // stamps each socket message before the app's own listeners run
     const Base = window.WebSocket
     w.WebSocket = class extends Base {
@@ -280,20 +282,33 @@ try {
   await listEl.evaluate((el) => (el.scrollTop = 0))
   await p2.waitForTimeout(300)
   const manyElements = await elementsOf()
-  await listEl.evaluate((el) => {
+  // each frame is timed from its socket message to the list's first change after it (the observer
+  // watches the page, so a list element drawn anew is still seen) and to the next painted frame
+  await p2.evaluate(() => {
     const w = window as any
-    new MutationObserver(() => {
-      if (w.__msgAt !== undefined) w.__frames.push(performance.now() - w.__msgAt)
+    w.__reorders = []
+    new MutationObserver((changes) => {
+      const at = w.__msgAt
+      // no named function in here: tsx would wrap it in a helper the page does not have
+      if (at === undefined || !changes.some((c) => (c.target instanceof Element ? c.target : c.target.parentElement)?.closest('[data-route="/pages/chat/chat"] .list'))) return
       w.__msgAt = undefined
-    }).observe(el, { childList: true, subtree: true, characterData: true })
+      const k = { changed: performance.now() - at, painted: 0 }
+      w.__reorders.push(k)
+      requestAnimationFrame(() => {
+        const ch = new MessageChannel()
+        ch.port1.onmessage = () => (k.painted = performance.now() - at)
+        ch.port2.postMessage(0)
+      })
+    }).observe(document.body, { childList: true, subtree: true, characterData: true })
   })
+  // past the list's one-frame-a-second rule before each push
   await p2.waitForTimeout(1100)
   for (let k = 0; k < REORDERS; k++) {
     const room = rooms[rooms.length - 1 - ((k * 13) % 200)]
     srv.ctx.hub.push(owner.id, { action: 'CHAT', data: { features: { roomId: room.id, sid: 20_000_000 + k, memberId: sender.id, memberName: '陈一鸣', memberType: '1', type: 'TIMTextElem', content: '排序 ' + k, imCode: room.imCode } } })
     await p2.waitForTimeout(1100)
   }
-  const reorder: number[] = await p2.evaluate(() => (window as any).__frames)
+  const reorder: { changed: number; painted: number }[] = await p2.evaluate(() => (window as any).__reorders)
   const firstUnpinned = await listEl.evaluate((el) => el.querySelectorAll('.conversation-cell:not(.pinned) .preview')[0]?.textContent ?? '')
   report(`phone conversation list in Chromium at ${CPU_SLOWDOWN}× CPU slowdown`, [
     [`elements in the list with ${fewRows} rows`, fewElements, ''],
@@ -301,7 +316,15 @@ try {
     ['growth of the list with the rows', manyElements / Math.max(1, fewElements), '×', 'about 1× (no growth with the rows)'],
     ['newest moved under the pinned rows (1 = yes)', firstUnpinned.includes('排序' + (REORDERS - 1)) ? 1 : 0, ''],
   ])
-  reportSummary('frame reordering the list, socket message to list redrawn', summarise(reorder))
+  const changed = summarise(reorder.map((r) => r.changed))
+  const painted2 = summarise(reorder.filter((r) => r.painted > 0).map((r) => r.painted))
+  report(`a frame reordering the list of ${loaded} rows, ${REORDERS} frames at ${CPU_SLOWDOWN}× CPU slowdown`, [
+    ['frames measured', reorder.length, '', `${REORDERS}`],
+    ['socket message to list changed p50', changed.p50, 'ms'],
+    ['socket message to list changed p99', changed.p99, 'ms'],
+    ['socket message to next painted frame p50', painted2.p50, 'ms'],
+    ['socket message to next painted frame p99', painted2.p99, 'ms'],
+  ])
   await ctx2.close()
 } finally {
   await browser.close()
