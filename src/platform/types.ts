@@ -457,6 +457,10 @@ export interface Imaging {
   getImageInfo(o: { src: string }): Promise<{ width: number; height: number }>
   /** draws the picture into a PNG of width x height and gives its temp path */
   cropImage(o: CropOptions): Promise<{ tempFilePath: string }>
+  /** draws a rendered element as laid out, images of other origins included, into a data URL */
+  captureElement(o: { el: unknown; type?: 'jpeg' | 'png'; quality?: number }): Promise<{ dataUrl: string }>
+  /** loads a picture from a Base64 data URL into a local file of that name */
+  fileFromDataUrl(o: { dataUrl: string; name: string }): Promise<{ tempFilePath: string }>
 }
 
 // ---------------------------------------------------------------- the whole platform

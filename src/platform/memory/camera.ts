@@ -90,7 +90,12 @@ export interface MemoryImaging extends Imaging {
   readonly crops: CropOptions[]
   /** failure text of the next cuts */
   cropFailure?: string
+  /** the elements captured, oldest first */
+  readonly captures: unknown[]
 }
+
+/** what a memory capture draws: a tiny JPEG data URL */
+export const CAPTURED = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ=='
 
 /** the name of a memory cut: its output size, e.g. "crop-300x300.png" */
 export const cutName = (o: { width: number; height: number }) => `crop-${o.width}x${o.height}.png`
@@ -99,6 +104,7 @@ export function createMemoryImaging(files: FileRegistry): MemoryImaging {
   const im: MemoryImaging = {
     sizes: new Map(),
     crops: [],
+    captures: [],
     async getImageInfo(o) {
       if (!files.get(o.src) && !im.sizes.has(o.src)) throw failure('getImageInfo:fail no such file')
       return im.sizes.get(o.src) ?? { width: 800, height: 600 }
@@ -107,6 +113,15 @@ export function createMemoryImaging(files: FileRegistry): MemoryImaging {
       im.crops.push({ ...o })
       if (im.cropFailure) throw failure(im.cropFailure)
       return { tempFilePath: files.register(new Blob([new Uint8Array(16)], { type: 'image/png' }), cutName(o)) }
+    },
+    async captureElement(o) {
+      im.captures.push(o.el)
+      return { dataUrl: CAPTURED }
+    },
+    async fileFromDataUrl(o) {
+      const m = /^data:(image\/[\w+]+);base64,([A-Za-z0-9+/=]+)$/.exec(o.dataUrl)
+      if (!m) throw failure('fileFromDataUrl:fail bad data')
+      return { tempFilePath: files.register(new Blob([atob(m[2])], { type: m[1] }), o.name.split('/').pop() || 'image.png') }
     },
   }
   return im

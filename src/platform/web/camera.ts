@@ -4,6 +4,7 @@
 import { CAMERA_STATE, type Camera, type CameraPreview, type CameraPreviewOptions, type Imaging } from '../types'
 import type { FileRegistry } from '../files'
 import { failure, listeners } from '../util'
+import { captureElement } from './capture'
 
 type Facing = 'environment' | 'user'
 
@@ -115,6 +116,19 @@ export function createWebImaging(files: FileRegistry): Imaging {
       b.close()
       const blob = await canvasBlob(canvas, 'cropImage')
       return { tempFilePath: files.register(blob, `crop-${Date.now()}.png`) }
+    },
+    async captureElement(o) {
+      return { dataUrl: await captureElement(o.el as HTMLElement, o.type ?? 'jpeg', o.quality ?? 1) }
+    },
+    async fileFromDataUrl(o) {
+      let blob: Blob
+      try {
+        blob = await (await fetch(o.dataUrl)).blob()
+      } catch {
+        throw failure('fileFromDataUrl:fail bad data')
+      }
+      if (!o.dataUrl.startsWith('data:image/') || !blob.size) throw failure('fileFromDataUrl:fail bad data')
+      return { tempFilePath: files.register(blob, o.name.split('/').pop() || 'image.png') }
     },
   }
 }

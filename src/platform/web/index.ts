@@ -29,7 +29,7 @@ const MEDIA_CALLS = {
 } as const
 const FS_CALLS = { writeFile: 'promise', readFile: 'promise', appendFile: 'promise', readdir: 'promise', unlink: 'promise', mkdir: 'promise', rmdir: 'promise', absolutePath: 'promise' } as const
 const PREVIEW_CALLS = { start: 'void', stop: 'promise', snapshot: 'promise', switchCamera: 'promise', onStateChange: 'void', close: 'void' } as const
-const IMAGING_CALLS = { getImageInfo: 'promise', cropImage: 'promise' } as const
+const IMAGING_CALLS = { getImageInfo: 'promise', cropImage: 'promise', captureElement: 'promise', fileFromDataUrl: 'promise' } as const
 
 function createLocalStorage(): Storage {
   return createStorage({
