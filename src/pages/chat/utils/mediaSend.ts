@@ -20,8 +20,9 @@ export const MORE_TYPES = [
   'application/vnd.ms-excel',
   'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
 ]
-/** one file a choice, of the types above */
-const CHOICE = { count: 1, accept: MORE_TYPES }
+/** the wide bar's two pickers: pictures and videos, and documents */
+export const PICTURE_TYPES = MORE_TYPES.slice(0, 5)
+export const DOCUMENT_TYPES = MORE_TYPES.slice(5)
 export const MAX_FILE_BYTES = 50 * 1024 * 1024
 export const MAX_ENTRIES = 100
 export const TOO_BIG = '文件不能超过50M'
@@ -41,7 +42,11 @@ async function pictureSize(path: string): Promise<{ width: number | string; heig
   }
 }
 
-export function createMediaSender(o: { scope: Scope; outbox: Outbox; disabled(): boolean }) {
+/**
+ * `fields`: form fields beside "url" (the wide pickers add "name"); `signFailed`: the toast of a
+ * signature that did not come (the wide bar's)
+ */
+export function createMediaSender(o: { scope: Scope; outbox: Outbox; disabled(): boolean; fields?: (name: string) => Record<string, string>; signFailed?: string }) {
   /** the form each entry was posted with, by its local path, until its upload ended */
   const uploadDatas = new Map<string, { form: Record<string, string | number>; url: string }>()
   let entries = 0
@@ -56,8 +61,11 @@ export function createMediaSender(o: { scope: Scope; outbox: Outbox; disabled():
     o.scope.trackFile(f.path)
     const size = type === IMAGE ? await pictureSize(f.path) : { width: '', height: '' }
     const echo = o.outbox.mediaEcho({ path: f.path, name, bytes: f.size }, type)
-    const signed = await signedForm(name, (s) => ({ url: s.cosHost }))
-    if (!signed) return failed(f.path)
+    const signed = await signedForm(name, (s) => ({ url: s.cosHost, ...o.fields?.(name) }))
+    if (!signed) {
+      if (o.signFailed) toast(o.signFailed)
+      return failed(f.path)
+    }
     uploadDatas.set(f.path, { form: signed.form, url: signed.url })
     const status = await postForm(signed.host, f.path, signed.form)
     const kept = uploadDatas.get(f.path)
@@ -79,12 +87,13 @@ export function createMediaSender(o: { scope: Scope; outbox: Outbox; disabled():
   }
 
   return {
-    /** opens the chooser; each chosen file is sent on its own */
-    async choose(): Promise<MediaOutcome[]> {
+    uploadDatas,
+    /** opens the chooser of these types, one file a choice; each chosen file is sent on its own */
+    async choose(accept: string[] = MORE_TYPES): Promise<MediaOutcome[]> {
       if (o.disabled()) return []
       let chosen: ChosenFile[]
       try {
-        chosen = (await platform.media.chooseFile(CHOICE)).tempFiles
+        chosen = (await platform.media.chooseFile({ count: 1, accept })).tempFiles
       } catch {
         return []
       }
