@@ -202,6 +202,17 @@ describe('picture preview', () => {
   })
 })
 
+it('a voice plays on a click and stops when the room goes', async () => {
+  serve([rec(1, { type: 'TIMSoundElem', fileUrls: JSON.stringify({ url: 'v.wav', duration: 3 }) })])
+  await room()
+  await w.find('.m-audio').trigger('click')
+  await t.flush()
+  const player = t.mem.audio.players.at(-1)!
+  expect(player.src).toMatch(/v\.wav$/)
+  w.unmount()
+  expect(player.destroyed).toBe(true)
+})
+
 it('the right-click menu opens on a bubble and a scroll closes it; nothing is left after the room goes', async () => {
   const base = counts(t.mem)
   serve([rec(1, { memberId: me, createTime: serverTimeText(Date.now() - 1000) })])

@@ -167,6 +167,15 @@ describe('the two-pane list', () => {
   })
 })
 
+it('on a wide screen the phone list\'s rows, with no two-pane page to take the tap, open the phone room', async () => {
+  await t.signIn('13800000001')
+  await t.open('/pages/chat/chat')
+  await t.advance(600)
+  await t.tap('.chat-item')
+  await t.until(() => t.routes.length === 2)
+  expect(t.routes.at(-1)).toMatch(/chatPage\/chatPage/)
+})
+
 describe('a link opened before the member record is back', () => {
   it('waits for the page\'s own member fetch, then lists and opens the room', async () => {
     const token = await t.signIn('13800000001', { fetchInfo: false })
