@@ -80,6 +80,24 @@ describe('the row window of a long room', () => {
     expect(drawn().length).toBe(before)
   })
 
+  it('goes back to the newest end for a new record only when scrolled away from it', async () => {
+    await openBigRoom()
+    const list = t.find('.list').element as HTMLElement
+    const writes = vi.spyOn(list, 'scrollTop', 'set')
+    t.vm.pushList({ sid: 'e1', timeId: 'e1', memberId: 1, type: 'TIMTextElem', content: '新的', status: 'sending' })
+    await t.flush()
+    await new Promise((r) => requestAnimationFrame(r))
+    expect(writes).not.toHaveBeenCalled()
+    writes.mockRestore()
+    list.scrollTop = -3000
+    await t.find('.list').trigger('scroll')
+    const later = vi.spyOn(list, 'scrollTop', 'set')
+    t.vm.pushList({ sid: 'e2', timeId: 'e2', memberId: 1, type: 'TIMTextElem', content: '又一条', status: 'sending' })
+    await t.flush()
+    await new Promise((r) => requestAnimationFrame(r))
+    expect(later).toHaveBeenCalledWith(0)
+  })
+
   it('takes row and viewport heights from its one observer, and ends it with the page', async () => {
     ;(globalThis as any).ResizeObserver = FakeObserver
     await openBigRoom()
