@@ -463,6 +463,29 @@ export interface Imaging {
   fileFromDataUrl(o: { dataUrl: string; name: string }): Promise<{ tempFilePath: string }>
 }
 
+// ---------------------------------------------------------------- poster painter
+
+/** one drawing step of a poster, in the poster's own pixels; images draw cover-fit into their box */
+export type PaintOp =
+  | { kind: 'rect'; x: number; y: number; w: number; h: number; color: string; radius?: number }
+  | { kind: 'text'; x: number; y: number; text: string; size: number; color: string; bold?: boolean }
+  | { kind: 'image'; src: string; x: number; y: number; w: number; h: number; radius?: number }
+
+export interface PosterOptions {
+  width: number
+  height: number
+  ops: PaintOp[]
+  /** "jpg" (default) or "png" */
+  type?: 'jpg' | 'png'
+  /** 0 to 1 */
+  quality?: number
+}
+
+export interface Painter {
+  /** draws the steps in order into one picture and gives its temp path; a picture that cannot load is left out */
+  drawPoster(o: PosterOptions): Promise<{ tempFilePath: string }>
+}
+
 // ---------------------------------------------------------------- the whole platform
 
 export interface Platform {
@@ -488,4 +511,5 @@ export interface Platform {
   location: Location
   camera: Camera
   imaging: Imaging
+  painter: Painter
 }

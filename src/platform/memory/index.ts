@@ -13,6 +13,7 @@ import { createMemoryDialogs, type MemoryDialogs } from './dialogs'
 import { createMemoryHttp, type MemoryHttp } from './http'
 import { createMemorySockets, type MemorySockets, type SocketHub } from './sockets'
 import { createMemoryCamera, createMemoryImaging, type MemoryCamera, type MemoryImaging } from './camera'
+import { createMemoryPainter, type MemoryPainter } from './painter'
 import {
   createMemoryAudio,
   createMemoryClipboard,
@@ -141,6 +142,7 @@ export interface MemoryPlatform extends Platform {
   location: MemoryLocation
   camera: MemoryCamera
   imaging: MemoryImaging
+  painter: MemoryPainter
   /** temp files (pickers, recorder, downloads) */
   files: FileRegistry
 }
@@ -171,6 +173,7 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
     location: createMemoryLocation(),
     camera: createMemoryCamera(files),
     imaging: createMemoryImaging(files),
+    painter: createMemoryPainter(files),
     files,
   }
 }

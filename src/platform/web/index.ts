@@ -1,6 +1,6 @@
 // The browser platform. Where a browser can do the job it does it for real; native services it
 // lacks (payment, share, third-party sign-in, scanner) answer as a phone does when they are absent.
-import type { CameraPreview, Clipboard, FileSystem, Imaging, Keyboard, Location, Media, Network, NetworkType, OAuth, Payment, Permissions, Platform, Scanner, Share, Storage, Vibration } from '../types'
+import type { CameraPreview, Clipboard, FileSystem, Imaging, Keyboard, Location, Media, Network, NetworkType, OAuth, Painter, Payment, Permissions, Platform, Scanner, Share, Storage, Vibration } from '../types'
 import { createNavigator, type PageNavigator } from '../navigator'
 import { createFileRegistry, type FileRegistry } from '../files'
 import { createFetchHttp } from '../http'
@@ -30,6 +30,7 @@ const MEDIA_CALLS = {
 const FS_CALLS = { writeFile: 'promise', readFile: 'promise', appendFile: 'promise', readdir: 'promise', unlink: 'promise', mkdir: 'promise', rmdir: 'promise', absolutePath: 'promise' } as const
 const PREVIEW_CALLS = { start: 'void', stop: 'promise', snapshot: 'promise', switchCamera: 'promise', onStateChange: 'void', close: 'void' } as const
 const IMAGING_CALLS = { getImageInfo: 'promise', cropImage: 'promise', captureElement: 'promise', fileFromDataUrl: 'promise' } as const
+const PAINTER_CALLS = { drawPoster: 'promise' } as const
 
 function createLocalStorage(): Storage {
   return createStorage({
@@ -214,6 +215,7 @@ export function createWebPlatform(): WebPlatform {
       createPreview: (o) => loadOnUse<CameraPreview>(() => camera().then((m) => m.createWebCamera(files).createPreview(o)), PREVIEW_CALLS),
     },
     imaging: loadOnUse<Imaging>(() => camera().then((m) => m.createWebImaging(files)), IMAGING_CALLS),
+    painter: loadOnUse<Painter>(() => import('./painter').then((m) => m.createWebPainter(files)), PAINTER_CALLS),
     files,
   }
 }
