@@ -11,8 +11,8 @@ export type { Stack } from '../server/test/process'
  * the stand-in serving the built app, on a fresh data folder unless given one to start on again, on a
  * free port unless given one (an app already open can only follow a restart on its own port)
  */
-export function startStack(o: { dataDir?: string; port?: number } = {}): Promise<Stack> {
-  const env: Record<string, string> = { STATIC_DIR: process.env.E2E_STATIC_DIR || 'dist' }
+export function startStack(o: { dataDir?: string; port?: number; env?: Record<string, string> } = {}): Promise<Stack> {
+  const env: Record<string, string> = { STATIC_DIR: process.env.E2E_STATIC_DIR || 'dist', ...o.env }
   if (o.port) env.PORT = String(o.port)
   return startProcess({ dataDir: o.dataDir, env })
 }
@@ -30,14 +30,34 @@ export async function signInOnServer(url: string, mobile: string): Promise<{ tok
   return { token: login.token, member: info.data }
 }
 
-/** the member's socket opening on the page and the first frame the server answers on it with PONG; ask before the app starts */
-export function memberSocketAnswered(page: Page, memberId: number): Promise<{ ws: WebSocket; pong: unknown }> {
-  return page
-    .waitForEvent('websocket', { predicate: (ws) => ws.url().endsWith(`/websocket/message/${memberId}/member`), timeout: 20000 })
-    .then(async (ws) => {
-      const f = await ws.waitForEvent('framereceived', { predicate: (f) => String(f.payload).includes('PONG'), timeout: 15000 })
-      return { ws, pong: JSON.parse(String(f.payload)) }
-    })
+/**
+ * the first PONG the server answers on one of the member's sockets; ask before the app starts. The app
+ * root and the home page each open one and the heart-beat goes on the later, so any of them counts.
+ */
+export function memberSocketAnswered(page: Page, memberId: number, timeoutMs = 20000): Promise<{ ws: WebSocket; pong: unknown }> {
+  return new Promise((resolve, reject) => {
+    const sockets: { ws: WebSocket; onFrame: (f: { payload: string | Buffer }) => void }[] = []
+    const done = () => {
+      clearTimeout(timer)
+      page.off('websocket', onSocket)
+      for (const s of sockets) s.ws.off('framereceived', s.onFrame)
+    }
+    const timer = setTimeout(() => {
+      done()
+      reject(new Error(`no PONG on a socket of member ${memberId} within ${timeoutMs} ms (${sockets.length} opened)`))
+    }, timeoutMs)
+    const onSocket = (ws: WebSocket) => {
+      if (!ws.url().endsWith(`/websocket/message/${memberId}/member`)) return
+      const onFrame = (f: { payload: string | Buffer }) => {
+        if (!String(f.payload).includes('PONG')) return
+        done()
+        resolve({ ws, pong: JSON.parse(String(f.payload)) })
+      }
+      sockets.push({ ws, onFrame })
+      ws.on('framereceived', onFrame)
+    }
+    page.on('websocket', onSocket)
+  })
 }
 
 const launchArgs = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
@@ -93,12 +113,12 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return path
 }
 
-/** one stack and one browser for a test file, started before its tests and stopped after them */
-export function useStack(): { readonly stack: Stack; readonly browser: Browser; restart(): Promise<void> } {
+/** one stack and one browser for a test file (or describe block), started before its tests and stopped after them */
+export function useStack(o: { env?: Record<string, string> } = {}): { readonly stack: Stack; readonly browser: Browser; restart(): Promise<void> } {
   let stack: Stack | undefined
   let browser: Browser | undefined
   beforeAll(async () => {
-    stack = await startStack()
+    stack = await startStack({ env: o.env })
     browser = await launchBrowser()
   })
   afterAll(async () => {
@@ -112,7 +132,7 @@ export function useStack(): { readonly stack: Stack; readonly browser: Browser; 
       if (!stack) throw new Error('stack not started')
       const { dataDir, url } = stack
       await stack.stop()
-      stack = await startStack({ dataDir, port: Number(new URL(url).port) })
+      stack = await startStack({ dataDir, port: Number(new URL(url).port), env: o.env })
     },
     get stack() {
       if (!stack) throw new Error('stack not started')

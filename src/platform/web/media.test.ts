@@ -38,3 +38,18 @@ describe('documents in the browser', () => {
     expect(open).toHaveBeenCalledTimes(1)
   })
 })
+
+describe('the picture preview', () => {
+  it.each([
+    [['/a.png'], ['图片']],
+    [['/a.png', '/b.png'], ['图片 1/2', '图片 2/2']],
+  ])('names the dialog, its close control, its overlay and the pictures of %j', async (urls, alts) => {
+    const media = createWebMedia(createFileRegistry())
+    media.previewImage({ urls, current: urls[0] })
+    await vi.waitFor(() => expect(document.querySelector('.van-image-preview')?.getAttribute('aria-label')).toBe('图片预览'))
+    const dialog = document.querySelector('.van-image-preview')!
+    expect(dialog.querySelector('.van-image-preview__close-icon')?.getAttribute('aria-label')).toBe('关闭')
+    await vi.waitFor(() => expect([...dialog.querySelectorAll('img')].map((i) => i.getAttribute('alt'))).toEqual(alts))
+    expect([...document.querySelectorAll('.van-image-preview__overlay')].pop()?.getAttribute('aria-label')).toBe('关闭')
+  })
+})

@@ -113,7 +113,7 @@ export function createWebMedia(files: FileRegistry): Media {
     },
     previewImage(o) {
       const start = typeof o.current === 'number' ? o.current : Math.max(0, o.urls.indexOf(o.current ?? ''))
-      void import('./image-preview').then((m) => m.showImagePreview({ images: o.urls, startPosition: start, closeable: true }))
+      void import('./image-preview').then((m) => m.openImagePreview(o.urls, start))
     },
     async compressImage(o) {
       try {
