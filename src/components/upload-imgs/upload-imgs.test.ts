@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import config from '@/config'
 import { flushAll, setupMemoryApp, type MemoryApp } from '@/test/harness'
@@ -52,6 +53,35 @@ describe('upload-imgs', () => {
     await w!.setProps({ value: ['upload/b.jpg', 'upload/c.jpg'] })
     await flushAll()
     expect(w!.findAll('.cl-upload__image').map((i) => i.attributes('src'))).toEqual([config.baseURL2 + '/upload/b.jpg', config.baseURL2 + '/upload/c.jpg'])
+  })
+
+  it('under v-model:value sends only its own changes: the page\'s value comes in without an echo, a stored file goes out once', async () => {
+    t = await setupMemoryApp({ mount: false })
+    await t.signIn('13800000001')
+    const value = ref(['upload/a.jpg'])
+    const sent: string[][] = []
+    const Page = defineComponent({
+      setup: () => () =>
+        h(UploadImgs, {
+          value: value.value,
+          // an echo would come round for ever; stop taking it after a few
+          'onUpdate:value': (v: string[]) => sent.push(v) < 20 && (value.value = v),
+        }),
+    })
+    w = mount(Page, { attachTo: document.body })
+    await flushAll()
+    const shown = () => w!.findAll('.cl-upload__image').map((i) => i.attributes('src'))
+    expect(shown()).toEqual([config.baseURL2 + '/upload/a.jpg'])
+    value.value = ['upload/b.jpg', 'upload/c.jpg']
+    await flushAll()
+    expect(shown()).toEqual([config.baseURL2 + '/upload/b.jpg', config.baseURL2 + '/upload/c.jpg'])
+    expect(sent).toEqual([])
+    await pickFromAlbum(1)
+    await t.until(() => value.value.length === 3)
+    await flushAll()
+    expect(sent).toHaveLength(1)
+    expect(value.value.slice(0, 2)).toEqual(['upload/b.jpg', 'upload/c.jpg'])
+    expect(shown()).toHaveLength(3)
   })
 
   it.each([
