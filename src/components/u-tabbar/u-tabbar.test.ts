@@ -79,6 +79,20 @@ describe('the tab bar', () => {
     expect(t!.routes).toEqual(['/pages/group/group'])
   })
 
+  it('each cell is one named control with nothing that acts inside it, the open menu included', async () => {
+    await onMeetings(true)
+    const cells = () => [...t!.findAll('.u-tabbar__cell')]
+    const actingInside = () => cells().flatMap((c) => c.findAll('[tabindex], [role="menu"], [role="menuitem"], button, a').map(() => c.attributes('aria-label')))
+    const mid = () => t!.find('.u-tabbar__cell.is-mid')
+    expect(cells().map((c) => c.attributes('aria-label'))).toEqual(['首页', '会议', '发布', '组广场', '我的'])
+    expect(mid().attributes()).toMatchObject({ 'aria-haspopup': 'menu', 'aria-expanded': 'false' })
+    await t!.tap('.u-tabbar__cell.is-mid')
+    expect(t!.findAll('[role="menuitem"]')).toHaveLength(2)
+    expect(actingInside()).toEqual([])
+    expect(mid().attributes('aria-expanded')).toBe('true')
+    expect(t!.find(`#${mid().attributes('aria-controls')}`).attributes('role')).toBe('menu')
+  })
+
   it('leaves room under the page for the bar and the raised button', async () => {
     t = await setupMemoryApp({ backend: false, mount: false })
     const heights = (midButton: boolean) => mount(UTabbar, { props: { list: tablist, midButton } }).find('.u-tabbar__spacer').attributes('style')
