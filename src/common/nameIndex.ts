@@ -46,7 +46,9 @@ const collator = new Intl.Collator('en')
 
 /** the upper-cased first character of a row's pinyin ("" when there is none) */
 export function letterOf(row: Named, rule: IndexRule, toPinyin?: ToPinyin): string {
-  const text = rule.source === 'server' ? String(row.pinyin ?? '') : toPinyin ? toPinyin(String(row.nickName ?? '')) : ''
+  // only the first character decides the letter: converting it alone keeps large lists fast
+  const first = Array.from(String(row.nickName ?? ''))[0] ?? ''
+  const text = rule.source === 'server' ? String(row.pinyin ?? '') : toPinyin ? toPinyin(first) : ''
   return (Array.from(text)[0] ?? '').toUpperCase()
 }
 
