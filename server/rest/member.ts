@@ -8,6 +8,7 @@ import { storeOf } from '../records/store'
 import { fail, ok, originOf, payload, text, timeText } from './util'
 import { DEFAULT_AVATAR } from '../seed'
 import { feedbackRoutes } from './feedback'
+import { profileRoutes } from './profile'
 
 export type SmsScene = 'login' | 'register' | 'reset'
 
@@ -15,7 +16,7 @@ export const MOBILE = /^1[2-9]\d{9}$/
 
 /** fields a member may change on the own record */
 export const EDITABLE_FIELDS = new Set([
-  'clientId', 'nickName', 'avatar', 'signature', 'gender', 'birthday', 'schoolType', 'schoolName', 'schoolTime',
+  'clientId', 'nickName', 'avatar', 'backdrop', 'signature', 'gender', 'birthday', 'schoolType', 'schoolName', 'schoolTime',
   'department', 'companyName', 'industry', 'position', 'workingTime', 'workAddress', 'province',
 ])
 
@@ -101,15 +102,20 @@ function safeAvatar(v: string): boolean {
   return !v || /^https?:\/\//i.test(v) || /^[A-Za-z0-9][A-Za-z0-9._\/-]*$/.test(v)
 }
 
-/** member records go out with the avatar as a full address, as the maker's server gives it */
+/** member records go out with the avatar and background as full addresses, as the maker's server gives them */
 function withAvatarAddress(c: Context<AppEnv>, row: Record<string, any>): Record<string, any> {
-  const a = typeof row.avatar === 'string' ? row.avatar : ''
-  return a && !/^https?:\/\//i.test(a) ? { ...row, avatar: `${originOf(c)}/prod-api/${a}` } : row
+  const out = { ...row }
+  for (const f of ['avatar', 'backdrop']) {
+    const a = typeof row[f] === 'string' ? row[f] : ''
+    if (a && !/^https?:\/\//i.test(a)) out[f] = `${originOf(c)}/prod-api/${a}`
+  }
+  return out
 }
 
 export function memberRoutes(ctx: ServerContext): Hono<AppEnv> {
   const r = new Hono<AppEnv>()
   r.route('/', feedbackRoutes(ctx))
+  r.route('/', profileRoutes(ctx))
 
   const codeRoute = (scene: SmsScene) => async (c: Context<AppEnv>) => {
     const p = await payload(c)
@@ -288,6 +294,7 @@ export function memberRoutes(ctx: ServerContext): Hono<AppEnv> {
       if (bad) return fail(c, bad)
     }
     if (field === 'avatar' && !safeAvatar(value)) return fail(c, '头像地址不正确')
+    if (field === 'backdrop' && !safeAvatar(value)) return fail(c, '背景地址不正确')
     ;(m as Record<string, unknown>)[field] = value
     return ok(c, {}, '修改成功')
   })

@@ -1,0 +1,70 @@
+// The profile area: fans and follows lists, and the education and work forms. The acting member is
+// always the token's; a body's loginId is never read.
+import { Hono } from 'hono'
+import type { AppEnv, ServerContext } from '../context'
+import { publicMember, type Member, type Row } from '../db'
+import { memberOf, requireMember, signedOut } from '../auth'
+import { storeOf } from '../records/store'
+import { fail, ok, payload, text } from './util'
+
+/** the fields of the education and work forms, the only ones the extra form writes */
+export const EXTRA_FIELDS = ['schoolType', 'schoolName', 'schoolTime', 'department', 'companyName', 'industry', 'position', 'workingTime', 'workAddress'] as const
+
+const EXTRA_MAX = 100
+
+export function profileRoutes(ctx: ServerContext): Hono<AppEnv> {
+  const r = new Hono<AppEnv>()
+  const store = () => storeOf(ctx.db)
+
+  const row = (m: Member, me: Member | undefined): Row => ({ ...publicMember(m), memberAttention: !!me && m.id !== me.id && !!store().follows(me.id, m.id) })
+
+  /** whose lists: the payload's memberId, else the token member's */
+  const owner = (p: Record<string, unknown>, me: Member | undefined): Member | undefined => {
+    const id = text(p.memberId)
+    const m = id ? store().member(id) : me
+    return m && !m.cancelled ? m : undefined
+  }
+
+  /** the followers of a member ("fans") or the members it follows, narrowed by name */
+  const around = (of: Member, side: 'fans' | 'follows', keyword: string): Member[] =>
+    store()
+      .t('MemberFriend')
+      .rows.filter((f) => String(side === 'fans' ? f.friendId : f.memberId) === String(of.id))
+      .map((f) => store().member(side === 'fans' ? f.memberId : f.friendId))
+      .filter((m): m is Member => !!m && !m.cancelled && (!keyword || m.nickName.includes(keyword)))
+
+  const list = (side: 'fans' | 'follows') =>
+    r.post(side === 'fans' ? '/api/collect/fansList' : '/api/collect/attentionList', async (c) => {
+      const me = memberOf(c)
+      const p = await payload(c)
+      const of = owner(p, me)
+      if (!of) return me ? fail(c, '用户不存在') : signedOut(c)
+      const all = around(of, side, text(p.keyword))
+      // the fans page loads once; the follows list may ask for pages
+      const size = Math.floor(Number(p.pageSize) || 0)
+      const num = Math.max(1, Math.floor(Number(p.pageNum) || 1))
+      const page = size > 0 ? all.slice((num - 1) * size, (num - 1) * size + Math.min(size, 100)) : all
+      return ok(c, { rows: page.map((m) => row(m, me)), total: all.length })
+    })
+  list('fans')
+  list('follows')
+
+  // the education or work form: only its own fields, each a short text
+  r.post('/api/member/updateMemberExtra', async (c) => {
+    const m = requireMember(c)
+    if (m instanceof Response) return m
+    const p = await payload(c)
+    const changes: Record<string, string> = {}
+    for (const f of EXTRA_FIELDS) {
+      if (p[f] === undefined) continue
+      const v = text(p[f])
+      if (v.length > EXTRA_MAX) return fail(c, '内容过长')
+      changes[f] = v
+    }
+    if (!Object.keys(changes).length) return fail(c, '请填写完整')
+    Object.assign(m, changes)
+    return ok(c, {}, '保存成功')
+  })
+
+  return r
+}
