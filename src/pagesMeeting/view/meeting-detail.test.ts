@@ -178,7 +178,8 @@ describe('the invite gate, share and presence', () => {
     await seconds(1)
     await t!.tap('[aria-label="分享"]')
     expect(t!.mem.storage.getStorageSync('meeting-data')).toMatchObject({ id: m.id, title: m.title, memberInfo: { id: m.memberId } })
-    expect(t!.routes.at(-1)).toBe('/pagesMeeting/view/share')
+    // the share page is a chunk of its own: it opens once loaded
+    await t!.until(() => t!.routes.at(-1) === '/pagesMeeting/view/share')
     await t!.mem.navigator.navigateBack()
     await leave(base)
   })
