@@ -183,7 +183,8 @@ describe('embedded in the side panel', () => {
     openRoom('材料前沿付费组', 2)
     const base = counts(t.mem)
     const asked: any[] = []
-    w = mount(GroupSetting, { props: { sendData: {}, onClickGroupSetting: (e: unknown) => asked.push(e) }, attachTo: document.body })
+    // the panel may hand it no sendData at all (its way back from the QR card has none)
+    w = mount(GroupSetting, { props: { onClickGroupSetting: (e: unknown) => asked.push(e) }, attachTo: document.body })
     await t.until(() => w!.vm.groupMemberList.length > 0)
     const id = roomNamed('材料前沿付费组').id
     for (const c of ['info', 'nickName', 'price', 'code', 'check', 'tipoff', 'look', 'add', 'del']) w.vm.go(c)
