@@ -76,6 +76,10 @@ describe('a member with two connections', () => {
     createAppRoot().init()
     await t.flush()
     expect([live(), serverSide()]).toEqual([1, 1])
+    // the root's relaunch of home lands here: left running, it would close this test's list page in
+    // the next test and take that test's listeners with it
+    await t.mem.navigator.idle()
+    expect(t.routes).toEqual(['/pages/index/index'])
     await t.store.dispatch('user/logOut')
     await t.flush()
     expect([live(), serverSide()]).toEqual([0, 0])
