@@ -112,6 +112,8 @@ describe('media and message actions', () => {
       await expect.poll(() => sending.count()).toBe(2)
       expect(await sending.locator('[data-test="sending"]').count()).toBe(2)
       expect(await sending.getByText('消息发送中，请勿退出').count()).toBe(2)
+      // the spinner's arc has grown past its first dot
+      await a.page.waitForTimeout(500)
       await screenshot(a.page, 'media-sending')
       release()
       await expect.poll(() => sending.count(), { timeout: 10000 }).toBe(0)
