@@ -90,9 +90,9 @@ describe('the more panel', () => {
     await t.until(() => saves().length === 2, 10000)
     const urls = saves().map((r) => JSON.parse(r.fileUrls).url)
     expect(new Set(urls).size).toBe(2)
-    // each address holds its own file
+    // each address holds its own file; the two uploads run side by side, so either may be saved first
     const bodies = await Promise.all(urls.map(async (u) => (await t.mem.http.request({ url: u })).data))
-    expect(bodies).toEqual(['first', 'second'])
+    expect(bodies.sort()).toEqual(['first', 'second'])
   })
 
   it.each([
