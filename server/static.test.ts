@@ -137,3 +137,16 @@ describe('over real HTTP', () => {
     }
   })
 })
+
+describe('shared meeting addresses', () => {
+  it.each([
+    ['/pagesMeeting/view/share-detail?meetingId=3', 200, null],
+    ['/meeting/detail?meetingId=3', 302, '/pagesMeeting/view/share-detail?meetingId=3'],
+    ['/meeting/detail?meetingId=3%26x%3D1', 302, '/pagesMeeting/view/share-detail?meetingId=3%26x%3D1'],
+  ])('%s answers %s', async (path, status, location) => {
+    const r = (await get(path))!
+    expect(r.status).toBe(status)
+    expect(r.headers.get('location')).toBe(location)
+    if (status === 200) expect(await decoded(r)).toBe(INDEX)
+  })
+})

@@ -137,6 +137,11 @@ export function staticFiles(dir: string): StaticFiles {
         return undefined
       }
       if (path.includes('\0')) return undefined
+      // the web site's meeting address of a copied link: the app's landing page of that meeting
+      if (path === '/meeting/detail') {
+        const id = new URL(req.url).searchParams.get('meetingId') ?? ''
+        return new Response(null, { status: 302, headers: { Location: '/pagesMeeting/view/share-detail?meetingId=' + encodeURIComponent(id) } })
+      }
       const file = resolve(join(root, path))
       const inside = file === root || file.startsWith(root + sep)
       const found = inside ? await entryOf(file) : undefined

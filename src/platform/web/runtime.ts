@@ -22,6 +22,16 @@ export function linkOf(search: string): string {
   return new URLSearchParams(search).get('link') ?? ''
 }
 
+/**
+ * a page named by the address's own path (a shared web link such as /pagesMeeting/view/share-detail?…),
+ * as the link a ?link= would give; "" at the app's root
+ */
+export function pathLinkOf(pathname: string, search: string): string {
+  const path = pathname.replace(/^\/+/, '')
+  if (!path || path === 'index.html' || !/^[A-Za-z0-9_/-]+$/.test(path)) return ''
+  return 'vrnopen://' + path + search
+}
+
 /** the address without its link parameter */
 export function withoutLink(href: string): string {
   const u = new URL(href)
@@ -78,11 +88,12 @@ export function createWebRuntime(): Runtime {
       location.replace(location.origin + location.pathname)
     },
     getLaunchArguments() {
-      return launchArgs ?? linkOf(location.search)
+      return launchArgs ?? (linkOf(location.search) || pathLinkOf(location.pathname, location.search))
     },
     setLaunchArguments(v) {
       launchArgs = v
       if (!v && linkOf(location.search)) history.replaceState(history.state, '', withoutLink(location.href))
+      else if (!v && pathLinkOf(location.pathname, location.search)) history.replaceState(history.state, '', '/')
     },
     closeSplashscreen() {
       document.getElementById('splash')?.remove()
