@@ -18,7 +18,8 @@ async function card(wide = false): Promise<Record<string, any>> {
   if (wide) t.store.commit('settings/SET_WIDESCREEN', true)
   const room = storeOf(t.server!.db).t('GroupRoom').rows.find((r) => r.name === '材料前沿付费组')!
   t.mem.storage.setStorageSync('group-info', { id: room.id, name: room.name, avatar: room.avatar, imCode: room.imCode })
-  await t.open('/pages/my/my')
+  // a bottom page of this area that runs nothing when shown again
+  await t.open('/pages/chat/group/history')
   return room
 }
 
