@@ -1,0 +1,65 @@
+// The personal home's rules: its address, the region line, the tabs and their list requests, the
+// share cards and the background's upload reply.
+import { pageAddress } from '@/common/utils/pageAddress'
+import { sameId } from '@/common/utils/ids'
+
+export const HOME_ROUTE = '/pagesMy/view/my-home'
+
+/** a member's home; without an id the signed-in member's own */
+export const homeAddress = (memberId?: unknown): string => (memberId === undefined ? HOME_ROUTE : pageAddress(HOME_ROUTE, { memberId }))
+
+export const BACKDROP_CROP = pageAddress('/pagesMy/view/image-tailor', { width: 750, height: 340, hasCircle: false })
+
+/** "IP属地：" line's value; "[]" is the server's unknown region */
+export const regionText = (province: unknown): string => (!province || province === '[]' ? '未知IP' : String(province))
+
+export interface HomeTab {
+  name: string
+  kind: 'post' | 'meeting'
+  extra: Record<string, unknown>
+}
+
+export const HOME_TABS: HomeTab[] = [
+  { name: '帖子', kind: 'post', extra: {} },
+  { name: '问答', kind: 'post', extra: { categoryId: 1 } },
+  { name: '会议', kind: 'meeting', extra: {} },
+]
+
+/** one page of a tab's list for the shown member */
+export function listRequest(tab: HomeTab, pageNum: number, pageSize: number, o: { imCode?: string; loginId?: unknown; memberId?: unknown }): Record<string, unknown> {
+  const body: Record<string, unknown> = { pageNum, pageSize, keyword: '', ...tab.extra, imCode: o.imCode ?? null }
+  if (o.loginId !== undefined && o.loginId !== null && o.loginId !== '') body.loginId = o.loginId
+  if (o.memberId !== undefined && o.memberId !== null && o.memberId !== '') body.memberId = o.memberId
+  return body
+}
+
+export const isOwnHome = (shown: { id?: unknown }, me: { id?: unknown }): boolean => sameId(shown.id, me.id)
+
+export interface ShareChoice {
+  name: string
+  provider?: 'weixin' | 'qq'
+  scene?: string
+}
+
+export const SHARE_CHOICES: ShareChoice[] = [
+  { name: '微信好友', provider: 'weixin', scene: 'WXSceneSession' },
+  { name: '朋友圈', provider: 'weixin', scene: 'WXSceneTimeline' },
+  { name: 'QQ', provider: 'qq' },
+  { name: 'QQ空间', provider: 'qq' },
+  { name: '投诉举报' },
+]
+
+export const reportMemberAddress = (id: unknown): string => pageAddress('/pagesMy/view/tipoff', { type: 'user', businessId: id })
+
+/** the web link card a share choice hands the platform */
+export function shareOptions(choice: ShareChoice, member: Record<string, any>, mobileURL: string) {
+  return {
+    provider: choice.provider!,
+    ...(choice.scene ? { scene: choice.scene } : {}),
+    type: 0,
+    title: String(member.nickName ?? ''),
+    summary: String(member.signature ?? ''),
+    imageUrl: String(member.avatar ?? ''),
+    href: mobileURL + homeAddress(member.id),
+  }
+}
