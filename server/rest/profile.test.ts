@@ -80,3 +80,13 @@ describe('education and work forms', () => {
     expect((await call(ctx, 'POST', '/api/member/updateMemberExtra', { body: { schoolName: 'a' } })).body.code).toBe(401)
   })
 })
+
+describe('scanned texts', () => {
+  it('keeps a signed-in member\'s report and refuses an empty one or a visitor', async () => {
+    const token = tokenFor(ctx, 3)
+    expect((await call(ctx, 'GET', '/api/common/qr-code?code=' + encodeURIComponent('member_7'), { token })).body.code).toBe(200)
+    expect(ctx.db.extra.qrScans).toEqual([expect.objectContaining({ memberId: 3, code: 'member_7' })])
+    expect((await call(ctx, 'GET', '/api/common/qr-code?code=', { token })).body.code).toBe(500)
+    expect((await call(ctx, 'GET', '/api/common/qr-code?code=x')).body.code).toBe(401)
+  })
+})

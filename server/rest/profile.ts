@@ -5,7 +5,7 @@ import type { AppEnv, ServerContext } from '../context'
 import { publicMember, type Member, type Row } from '../db'
 import { memberOf, requireMember, signedOut } from '../auth'
 import { storeOf } from '../records/store'
-import { fail, ok, payload, text } from './util'
+import { fail, ok, payload, text, timeText } from './util'
 
 /** the fields of the education and work forms, the only ones the extra form writes */
 export const EXTRA_FIELDS = ['schoolType', 'schoolName', 'schoolTime', 'department', 'companyName', 'industry', 'position', 'workingTime', 'workAddress'] as const
@@ -64,6 +64,17 @@ export function profileRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (!Object.keys(changes).length) return fail(c, '请填写完整')
     Object.assign(m, changes)
     return ok(c, {}, '保存成功')
+  })
+
+  // a scanned text no page route matched; kept short, never run or rendered
+  r.get('/api/common/qr-code', async (c) => {
+    const m = requireMember(c)
+    if (m instanceof Response) return m
+    const code = text((await payload(c)).code)
+    if (!code) return fail(c, '二维码内容为空')
+    const scans = (ctx.db.extra.qrScans ??= [])
+    scans.push({ memberId: m.id, code: code.slice(0, 500), createTime: timeText() })
+    return ok(c, {}, '扫码成功')
   })
 
   return r
