@@ -1,15 +1,17 @@
 // The phone chat in Chromium against the stand-in back end, every page at 4× CPU slowdown (the
 // DevTools protocol's throttling, so a fast many-core machine reads like a phone): a room scrolled
 // back through 5,000 records, 100 live frames a second into the open room, sent texts timed from the
-// key to the next painted frame, and a conversation list of 500 rows. Long tasks (over 50 ms) are
+// key to the next painted frame, a conversation list of 500 rows, and a room of 5,000 records of every
+// bubble kind scrolled back through the same way. Long tasks (over 50 ms) are
 // the browser's own long-task reports. Needs the built app (dist/).
 import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
-import { chromium, type BrowserContext, type Page, type WebSocket } from 'playwright-core'
+import { chromium, type BrowserContext, type Locator, type Page, type WebSocket } from 'playwright-core'
 import { startServer } from '../server/main'
 import { findChromium } from '../scripts/chromium.mjs'
-import { addRefer, newRoom } from '../server/records/chat'
+import { addRefer, newRecord, newRoom, settle } from '../server/records/chat'
 import { storeOf } from '../server/records/store'
+import type { Row } from '../server/db'
 import { now, report, summarise } from './lib'
 
 const RECORDS = 5000
@@ -48,6 +50,94 @@ async function slowPage(context: BrowserContext): Promise<Page> {
   return page
 }
 
+/** a phone signed in with the token, at the CPU slowdown, collecting the browser's long-task reports in window.__long */
+async function roomPhone(browser: Awaited<ReturnType<typeof chromium.launch>>, token: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
+  await context.addInitScript((t) => {
+    localStorage.setItem('_varn__token', JSON.stringify(t))
+    const w = window as any
+    w.__long = []
+    new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__long.push(e.duration))).observe({ type: 'longtask', buffered: true })
+  }, token)
+  return { context, page: await slowPage(context) }
+}
+
+/** the conversation list once the member's socket is live, with the room's row and the room's page */
+async function listOf(page: Page, memberId: number, roomName: string) {
+  const live = socketLive(page, memberId)
+  await page.goto(base)
+  await page.getByRole('button', { name: '消息' }).click()
+  await live
+  const roomEl = page.locator('[data-route="/pages/chat/chatPage/chatPage"]')
+  const rowEl = page.locator('.chat-item', { has: page.locator('.name', { hasText: roomName }) })
+  await rowEl.waitFor()
+  // the list listens for frames from 500 ms after it is mounted
+  await page.waitForTimeout(800)
+  return { roomEl, rowEl }
+}
+
+const longTasksOf = (p: Page) => p.evaluate(() => (window as any).__long.splice(0) as number[])
+const worst = (l: number[]) => (l.length ? Math.max(...l) : 0)
+
+/**
+ * opens the room from its row, scrolls back to the first record (each older page is asked when the
+ * list reaches its top) and down again through all of them, with the long tasks of each stage
+ */
+async function throughRoom(page: Page, roomEl: Locator, rowEl: Locator, o: { step?(i: number): Promise<void> | undefined; atTop?(): Promise<void> } = {}) {
+  await longTasksOf(page)
+  let t0 = now()
+  await rowEl.click()
+  await roomEl.locator('.message-row').first().waitFor()
+  await roomEl.locator('.full-loading').waitFor({ state: 'detached' })
+  const opened = now() - t0
+  const openLong = await longTasksOf(page)
+
+  t0 = now()
+  let shown = 20
+  let lastPage = 20
+  page.on('response', async (r) => {
+    if (!r.url().includes('GroupRoomRecord__findAppPage')) return
+    const body = await r.json().catch(() => undefined)
+    if (Array.isArray(body?.data) && JSON.parse(r.request().postData() ?? '{}').condition === 'le') {
+      lastPage = body.data.length
+      shown += body.data.length
+    }
+  })
+  const list = roomEl.locator('.list')
+  for (let i = 0; i < 5000 && lastPage >= 20; i++) {
+    await list.evaluate((el) => {
+      el.scrollTop = -el.scrollHeight
+    })
+    await o.step?.(i)
+    await page.waitForTimeout(10)
+  }
+  const scrolled = now() - t0
+  const scrollLong = await longTasksOf(page)
+  await o.atTop?.()
+  await list.evaluate(async (el) => {
+    for (let y = -el.scrollHeight; y < 0; y += 600) {
+      el.scrollTop = y
+      await new Promise((r) => requestAnimationFrame(r))
+    }
+    el.scrollTop = 0
+  })
+  const downLong = await longTasksOf(page)
+  return { opened, openLong, shown, scrolled, scrollLong, downLong }
+}
+
+function roomRows(f: Awaited<ReturnType<typeof throughRoom>>): [string, number, string][] {
+  return [
+    ['room open to first page shown', f.opened, 'ms'],
+    ['long tasks while opening', f.openLong.length, ''],
+    ['records loaded after scrolling back', f.shown, ''],
+    ['scroll back through all pages', f.scrolled, 'ms'],
+    ['long tasks while scrolling back', f.scrollLong.length, ''],
+    ['longest task while scrolling back', worst(f.scrollLong), 'ms'],
+    ['long tasks while scrolling down', f.downLong.length, ''],
+    ['longest task while scrolling down', worst(f.downLong), 'ms'],
+  ]
+}
+
 /** resolves once one of the member's sockets has had its first PONG (the start may open more than one) */
 function socketLive(page: Page, memberId: number): Promise<void> {
   return new Promise((resolve) => {
@@ -76,65 +166,13 @@ const seeded = now() - t0
 
 const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
-  await context.addInitScript((t) => {
-    localStorage.setItem('_varn__token', JSON.stringify(t))
-    const w = window as any
-    w.__long = []
-    new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__long.push(e.duration))).observe({ type: 'longtask', buffered: true })
-  }, reader.token)
-  const page = await slowPage(context)
+  const { context, page } = await roomPhone(browser, reader.token)
   const sockets: WebSocket[] = []
   page.on('websocket', (ws) => sockets.push(ws))
-  const live = socketLive(page, reader.id)
-  await page.goto(base)
-  await page.getByRole('button', { name: '消息' }).click()
-  await live
-  const roomEl = page.locator('[data-route="/pages/chat/chatPage/chatPage"]')
-  const rowEl = page.locator('.chat-item', { has: page.locator('.name', { hasText: 'Varnel 演示组' }) })
-  await rowEl.waitFor()
-  await page.waitForTimeout(800)
+  const { roomEl, rowEl } = await listOf(page, reader.id, 'Varnel 演示组')
 
   const longTasks = (p: Page) => p.evaluate(() => (window as any).__long.splice(0) as number[])
-  await longTasks(page)
-
-  // opening the room
-  t0 = now()
-  await rowEl.click()
-  await roomEl.locator('.message-row').first().waitFor()
-  await roomEl.locator('.full-loading').waitFor({ state: 'detached' })
-  const opened = now() - t0
-  const openLong = await longTasks(page)
-
-  // scrolling back to the first record: each older page is asked when the list reaches its top
-  t0 = now()
-  let shown = 20
-  let lastPage = 20
-  page.on('response', async (r) => {
-    if (!r.url().includes('GroupRoomRecord__findAppPage')) return
-    const body = await r.json().catch(() => undefined)
-    if (Array.isArray(body?.data) && JSON.parse(r.request().postData() ?? '{}').condition === 'le') {
-      lastPage = body.data.length
-      shown += body.data.length
-    }
-  })
-  for (let i = 0; i < 5000 && lastPage >= 20; i++) {
-    await roomEl.locator('.list').evaluate((el) => {
-      el.scrollTop = -el.scrollHeight
-    })
-    await page.waitForTimeout(10)
-  }
-  const scrolled = now() - t0
-  const scrollLong = await longTasks(page)
-  // and back down through all of them
-  await roomEl.locator('.list').evaluate(async (el) => {
-    for (let y = -el.scrollHeight; y < 0; y += 600) {
-      el.scrollTop = y
-      await new Promise((r) => requestAnimationFrame(r))
-    }
-    el.scrollTop = 0
-  })
-  const downLong = await longTasks(page)
+  const { opened, openLong, shown, scrolled, scrollLong, downLong } = await throughRoom(page, roomEl, rowEl)
 
   // 100 live frames a second into the open room, seen at the newest end
   await roomEl.locator('.list').evaluate((el) => (el.scrollTop = 0))
@@ -197,18 +235,10 @@ try {
   const handled = summarise(keys.map((k) => k.handled))
   const painted = summarise(keys.map((k) => k.painted))
 
-  const worst = (l: number[]) => (l.length ? Math.max(...l) : 0)
   report(`phone chat room in Chromium (390x844) at ${CPU_SLOWDOWN}× CPU slowdown`, [
     ['records seeded by saves', RECORDS, ''],
     ['seeding time', seeded, 'ms'],
-    ['room open to first page shown', opened, 'ms'],
-    ['long tasks while opening', openLong.length, ''],
-    ['records loaded after scrolling back', shown, ''],
-    ['scroll back through all pages', scrolled, 'ms'],
-    ['long tasks while scrolling back', scrollLong.length, ''],
-    ['longest task while scrolling back', worst(scrollLong), 'ms'],
-    ['long tasks while scrolling down', downLong.length, ''],
-    ['longest task while scrolling down', worst(downLong), 'ms'],
+    ...roomRows({ opened, openLong, shown, scrolled, scrollLong, downLong }),
     [`live frames pushed (${FRAME_RATE}/s)`, pushes, ''],
     ['live frames delivered to the page', delivered, ''],
     ['newest row is the last frame (1 = yes)', lastShown, ''],
@@ -326,7 +356,63 @@ try {
     ['socket message to next painted frame p99', painted2.p99, 'ms'],
   ])
   await ctx2.close()
+  await mixedRoom(browser)
 } finally {
   await browser.close()
   await srv.close()
+}
+
+/**
+ * A room of 5,000 records of every bubble kind in turn (texts with and without emoji, pictures,
+ * videos, voice notes, documents, meeting cards, recalled and system lines, and pictures and
+ * documents past their three days), opened and scrolled back through like the text room above.
+ */
+async function mixedRoom(browser: Awaited<ReturnType<typeof chromium.launch>>): Promise<void> {
+  const store = storeOf(srv.ctx.db)
+  const reader = await signIn('13800000002')
+  const members = [srv.ctx.db.members.get(reader.id)!, srv.ctx.db.members.get((await signIn('13800000003')).id)!]
+  const demoRoom = srv.ctx.db.tables.GroupRoom.rows.find((r) => r.name === 'Varnel 演示组')!
+  // the seeded demo media: their stored files and payloads
+  const media = new Map(store.t('GroupRoomRecord').rows.filter((r) => r.roomId === demoRoom.id && r.type !== 'TIMTextElem').map((r) => [r.type, r]))
+  const room = newRoom(store, { name: '气泡混合组', type: 1, createId: reader.id })
+  members.forEach((m, i) => addRefer(store, room, m, i === 0 ? 1 : 3))
+  const kinds: ((i: number) => Row)[] = [
+    (i) => ({ content: `第 ${i + 1} 条记录，用来测一下长列表` }),
+    (i) => ({ content: `表情 ${i + 1} [微笑][鼓掌]` }),
+    ...['TIMImageElem', 'TIMVideoFileElem', 'TIMSoundElem', 'TIMFileElem', 'TIMCustomElem'].filter((t) => media.has(t)).map((t) => () => ({ type: t, content: media.get(t)!.content, fileUrls: media.get(t)!.fileUrls })),
+    () => ({ content: '撤回的话', revocationFlag: true }),
+    (i) => ({ memberType: '2', content: `系统消息 ${i + 1}` }),
+  ]
+  const DAY = 24 * 3600 * 1000
+  const t = Date.now()
+  for (let i = 0; i < RECORDS; i++) {
+    // the oldest tenth is past the three days: their pictures and documents are placeholders
+    const at = i < RECORDS / 10 ? t - 4 * DAY - (RECORDS / 10 - i) * 60000 : t - (RECORDS - i) * 30000
+    settle(store, room, newRecord(store, room, members[i % 2].id, kinds[i % kinds.length](i), at), null)
+  }
+  const { context, page } = await roomPhone(browser, reader.token)
+  const { roomEl, rowEl } = await listOf(page, reader.id, '气泡混合组')
+  const list = roomEl.locator('.list')
+  // texts with and without emoji share one shape; expired pictures and documents another
+  const SHAPES = ['m-text', 'm-image', 'm-video', 'm-audio', 'm-file', 'm-custom', 'recall', 'notice', 'expired']
+  const kindsDrawn = new Set<string>()
+  const drawn = async () => {
+    const seen = await list.evaluate((el) => [...el.querySelectorAll('.m-text, .m-image, .m-video, .m-audio, .m-file, .m-custom, .recall, .notice, img[src="/static/guoqi.png"]')].map((e) => (e.matches('img[src="/static/guoqi.png"]') ? 'expired' : e.classList[0])))
+    seen.forEach((k) => kindsDrawn.add(k))
+  }
+  let elementsAtTop = 0
+  const figures = await throughRoom(page, roomEl, rowEl, {
+    step: (i) => (i % 20 === 0 ? drawn() : undefined),
+    atTop: async () => {
+      await drawn()
+      elementsAtTop = await list.evaluate((el) => el.querySelectorAll('*').length)
+    },
+  })
+  report(`phone room of ${RECORDS} records of every bubble kind at ${CPU_SLOWDOWN}× CPU slowdown`, [
+    ['kinds of record in turn', kinds.length, ''],
+    ['bubble shapes drawn while scrolling back', kindsDrawn.size, '', `${SHAPES.length}: ${SHAPES.join(' ')}`],
+    ...roomRows(figures),
+    ['elements in the list with all records loaded', elementsAtTop, ''],
+  ])
+  await context.close()
 }
