@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { sanitizeHtml } from './sanitize'
 import SanitizedHtml from './sanitized-html.vue'
@@ -34,12 +34,39 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml(null)).toBe('')
   })
 
-  it('the widget renders the sanitised markup', () => {
+  it('the widget renders the sanitised markup', async () => {
     const w = mount(SanitizedHtml, { props: { html: '<p>正文</p><img src=x onerror="alert(1)">' } })
+    await vi.dynamicImportSettled()
     expect(w.html()).toContain('<p>正文</p>')
     expect(w.html()).not.toContain('onerror')
     expect(mount(SanitizedHtml, { props: { html: '<i>a</i><img src="/static/emoji/e.png">', allow: emoji, tag: 'span' } }).html()).toBe(
       '<span class="sanitized-html">a<img src="/static/emoji/e.png"></span>',
     )
+  })
+
+  it.each([
+    ['plain text', '正文 a > b "c" \'d\'', '正文 a > b "c" \'d\''],
+    ['a script payload', '摘要<script>alert(1)</script><img src=x onerror="alert(1)">', '摘要'],
+    ['an entity standing for a tag', '&lt;script&gt;alert(1)&lt;/script&gt;', '<script>alert(1)</script>'],
+  ])('the widget shows %s as its text, and never a live script or handler', async (_n, html, shown) => {
+    const w = mount(SanitizedHtml, { props: { html } })
+    const live = () => w.element.querySelector('script, [onerror]')
+    expect(live()).toBeNull()
+    await vi.dynamicImportSettled()
+    expect(live()).toBeNull()
+    expect(w.text()).toBe(shown)
+  })
+
+  it('plain text is drawn at once as text, while markup waits for the sanitiser', async () => {
+    vi.resetModules()
+    const { default: Fresh } = await import('./sanitized-html.vue')
+    const plain = mount(Fresh, { props: { html: '没有标记的摘要', tag: 'span' } })
+    expect(plain.html()).toBe('<span class="sanitized-html">没有标记的摘要</span>')
+    const marked = mount(Fresh, { props: { html: '<b>粗</b><script>alert(1)</script>' } })
+    expect(marked.element.innerHTML).toBe('')
+    await vi.dynamicImportSettled()
+    expect(marked.element.innerHTML).toBe('<b>粗</b>')
+    await marked.setProps({ html: '再次 & 更新' })
+    expect(marked.element.innerHTML).toBe('再次 &amp; 更新')
   })
 })
