@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, relative } from 'node:path'
-import { HOME_VISIT } from './scripts/bundle-size.mjs'
+import { CHUNK_MAP, FIRST_RENDER, HOME_VISIT } from './scripts/bundle-size.mjs'
 
 // Layout units: 750rpx is the window width, capped so a wide window keeps phone proportions.
 function rpx(): Plugin {
@@ -94,8 +94,27 @@ function preloadFirstPage(source: string): Plugin {
   }
 }
 
+// A lazily imported module that other pages import too rides in a shared chunk the manifest names
+// by no source; the size budget finds the first screen's lazy chunks through this map.
+function chunkMap(sources: string[]): Plugin {
+  return {
+    name: 'varnel-chunk-map',
+    apply: 'build',
+    generateBundle(_o, bundle) {
+      const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []))
+      const map: Record<string, string> = {}
+      for (const source of sources) {
+        const c = chunks.find((c) => c.moduleIds.some((id) => id.split('\\').join('/').endsWith('/' + source)))
+        if (!c) throw new Error(`no chunk holds ${source}`)
+        map[source] = c.fileName
+      }
+      this.emitFile({ type: 'asset', fileName: CHUNK_MAP, source: JSON.stringify(map, null, 2) })
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [rpx(), iconFontFile(), storeWithoutDevtools(), preloadFirstPage(HOME_VISIT[1]), vue()],
+  plugins: [rpx(), iconFontFile(), storeWithoutDevtools(), preloadFirstPage(HOME_VISIT[1]), chunkMap(FIRST_RENDER), vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: 'public',
   // CSS splits per page: the kit's shared rules load with the entry in a fixed order (platform/web/vant-styles.ts).

@@ -1,5 +1,5 @@
-// What a first visit to the home page downloads (the entry, the home page's chunk and their static
-// imports, gzip), against the floor app. The same figures are the budget npm test checks.
+// What a first visit to the home page downloads (the entry, the home page's chunk, the lazy chunks its
+// first screen loads, and their static imports, gzip), against the floor app. The same figures are the budget npm test checks.
 import { rmSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { BUDGET, kb, visitSizes } from '../scripts/bundle-size.mjs'

@@ -1,3 +1,14 @@
-// Types of bundle-size.mjs, for the build settings that share its list of first-visit sources.
+// Types of bundle-size.mjs, for the build settings and tests that share its lists of first-visit sources.
 export const HOME_VISIT: string[]
+export const FIRST_RENDER: string[]
+export const CHUNK_MAP: string
 export const BUDGET: { js: number; css: number }
+export function visitFiles(dist: string, keys?: string[]): { js: string[]; css: string[] }
+export interface Measured {
+  files: { file: string; raw: number; gzip: number }[]
+  raw: number
+  gzip: number
+}
+export function visitSizes(dist: string, keys?: string[]): { js: Measured; css: Measured }
+export const kb: (bytes: number) => number
+export function checkBudget(sizes: { js: Measured; css: Measured }, budget?: { js: number; css: number }): { ok: boolean; lines: string[] }

@@ -1,6 +1,8 @@
-// What a first visit to the home page downloads, read from a build's manifest (build.manifest):
-// the entry of index.html and the home page's chunk, each with every chunk and stylesheet it
-// imports statically. Sizes are gzip at the default level, as the build's own report gives them.
+// What a first visit to the home page downloads until its first screen is drawn with its data, read
+// from a build's manifest (build.manifest): the entry of index.html, the home page's chunk and the
+// chunks that first screen imports at once, each with every chunk and stylesheet it imports
+// statically. Sizes are gzip at the default level, as the build's own report gives them.
+// e2e/first-visit.e2e.ts checks in Chromium that these are exactly the files the browser fetches.
 // Run from the project folder (sources are looked up there).
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -9,16 +11,31 @@ import { gzipSync } from 'node:zlib'
 /** manifest keys a first visit to the home page runs: the entry and the home page */
 export const HOME_VISIT = ['index.html', 'src/pages/index/index.vue']
 
+/**
+ * lazy imports the home page's first screen runs at once: the banner, and the sanitiser for the
+ * card texts with markup (the stand-in's first page has such a card)
+ */
+export const FIRST_RENDER = ['src/components/banner/banner.vue', 'src/components/sanitized-html/sanitized-html.vue', 'src/components/sanitized-html/sanitize.ts']
+
+const FIRST_VISIT = [...HOME_VISIT, ...FIRST_RENDER]
+
+/** the build's map from a source to the chunk holding it, for sources the manifest names by no key */
+export const CHUNK_MAP = '.vite/chunk-map.json'
+
 /** the budget of the home page's first visit, in KB gzip */
 export const BUDGET = { js: 70, css: 25 }
 
 /** the JS and CSS files of the given manifest keys and their static imports */
-export function visitFiles(dist, keys = HOME_VISIT) {
+export function visitFiles(dist, keys = FIRST_VISIT) {
   const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'))
+  const mapFile = join(dist, CHUNK_MAP)
+  const holder = existsSync(mapFile) ? JSON.parse(readFileSync(mapFile, 'utf8')) : {}
+  const keyOfFile = new Map(Object.entries(manifest).map(([k, c]) => [c.file, k]))
   const js = new Set()
   const css = new Set()
   const seen = new Set()
   const visit = (key) => {
+    if (!manifest[key] && holder[key]) key = keyOfFile.get(holder[key]) ?? key
     if (seen.has(key)) return
     seen.add(key)
     const chunk = manifest[key]
@@ -46,7 +63,7 @@ const measure = (dist, files) => {
 }
 
 /** sizes in bytes of the first visit's JS and CSS */
-export function visitSizes(dist, keys = HOME_VISIT) {
+export function visitSizes(dist, keys = FIRST_VISIT) {
   const { js, css } = visitFiles(dist, keys)
   return { js: measure(dist, js), css: measure(dist, css) }
 }
