@@ -59,7 +59,7 @@ async function sendText(m: Member, text: string): Promise<Locator> {
 /** waits for a box to stop moving (a panel sliding in) */
 async function settled(el: Locator): Promise<void> {
   let last = NaN
-  await expect.poll(async () => last === (last = (await el.boundingBox())?.y ?? NaN), { intervals: [150] }).toBe(true)
+  await expect.poll(async () => last === (last = (await el.boundingBox())?.y ?? NaN), { interval: 150 }).toBe(true)
 }
 
 /** scrolls the room up until the row is drawn (the list draws the rows near the screen), then centres it */
