@@ -93,7 +93,6 @@ export function createWebRuntime(): Runtime {
     setLaunchArguments(v) {
       launchArgs = v
       if (!v && linkOf(location.search)) history.replaceState(history.state, '', withoutLink(location.href))
-      else if (!v && pathLinkOf(location.pathname, location.search)) history.replaceState(history.state, '', '/')
     },
     closeSplashscreen() {
       document.getElementById('splash')?.remove()
