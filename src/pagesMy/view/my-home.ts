@@ -35,27 +35,13 @@ export function listRequest(tab: HomeTab, pageNum: number, pageSize: number, o: 
 
 export const isOwnHome = (shown: { id?: unknown }, me: { id?: unknown }): boolean => sameId(shown.id, me.id)
 
-export interface ShareChoice {
-  name: string
-  provider?: 'weixin' | 'qq'
-  scene?: string
-}
-
-export const SHARE_CHOICES: ShareChoice[] = [
-  { name: '微信好友', provider: 'weixin', scene: 'WXSceneSession' },
-  { name: '朋友圈', provider: 'weixin', scene: 'WXSceneTimeline' },
-  { name: 'QQ', provider: 'qq' },
-  { name: 'QQ空间', provider: 'qq' },
-  { name: '投诉举报' },
-]
-
 export const reportMemberAddress = (id: unknown): string => pageAddress('/pagesMy/view/tipoff', { type: 'user', businessId: id })
 
-/** the web link card a share choice hands the platform */
-export function shareOptions(choice: ShareChoice, member: Record<string, any>, mobileURL: string) {
+/** the web link card of a member's home for the platform's share */
+export function homeShareOptions(member: Record<string, any>, entry: { provider: string; scene?: string }, mobileURL: string) {
   return {
-    provider: choice.provider!,
-    ...(choice.scene ? { scene: choice.scene } : {}),
+    provider: entry.provider,
+    ...(entry.scene ? { scene: entry.scene } : {}),
     type: 0,
     title: String(member.nickName ?? ''),
     summary: String(member.signature ?? ''),
