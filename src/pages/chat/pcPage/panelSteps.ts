@@ -19,7 +19,7 @@ const GROUP_PAGES: Record<string, GroupPage> = {
   groupUser: 'groupUser',
 }
 
-/** the titles the stand-ins show until the hosted pages come */
+/** what each hosted page is called: the panel names its content by it */
 export const PAGE_TITLES: Record<GroupPage | CreatePage, string> = {
   groupSetting: '组设置',
   groupInfo: '组信息',
