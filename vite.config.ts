@@ -122,6 +122,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 800,
+    // module preload is a hint; a browser without it still loads the modules through their imports
+    modulePreload: { polyfill: false },
     cssCodeSplit: true,
     manifest: true,
     rolldownOptions: {

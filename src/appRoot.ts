@@ -4,7 +4,6 @@ import platform, { type PushPayload } from '@/platform'
 import { store } from '@/store'
 import { getConfig } from '@/api/common'
 import bus from '@/common/utils/bus'
-import * as websocket from '@/common/utils/websocket'
 
 export const HOME = '/pages/index/index'
 export const LOGIN = '/pages/login/index'
@@ -57,6 +56,15 @@ function writeCid(cid: unknown): boolean {
   return true
 }
 
+/** opens the member socket; its code is fetched only once a member is signed in */
+export function openMemberSocket(owner: unknown): void {
+  // a failed fetch is tried again by the watchdog
+  import('@/common/utils/websocket').then(
+    (ws) => ws.init(owner),
+    (e) => console.debug('[app] member socket not loaded', e),
+  )
+}
+
 /** closes the platform's socket connection, then opens the member socket */
 export function reopenSocket(owner: unknown): void {
   let closing: Promise<unknown>
@@ -66,9 +74,9 @@ export function reopenSocket(owner: unknown): void {
     closing = Promise.reject(e)
   }
   closing.then(
-    () => websocket.init(owner),
+    () => openMemberSocket(owner),
     (e: { errMsg?: string } | undefined) => {
-      if (e?.errMsg === NOT_CONNECTED) websocket.init(owner)
+      if (e?.errMsg === NOT_CONNECTED) openMemberSocket(owner)
     },
   )
 }
