@@ -47,7 +47,7 @@ export function createShare(scope: Scope) {
     })
     // the poster waits for both: a poster without its QR would be saved and shared as it is
     await Promise.all([qr.catch(() => undefined), srcs.catch(() => undefined)])
-    if (scope.disposed) return
+    if (scope.disposed) return platform.dialogs.hideLoading()
     try {
       const [cover = '', avatar = ''] = s.onLoadSrc
       const out = await platform.painter.drawPoster(posterOf({ meeting: s.dataList, cover: cover && detectUrl(cover), avatar: avatar && detectUrl(avatar), qr: s.code && detectUrl(s.code) }))
@@ -55,6 +55,8 @@ export function createShare(scope: Scope) {
     } catch {
       /* the overlay still goes */
     }
+    // a page left meanwhile arms nothing: its overlay goes at once
+    if (scope.disposed) return platform.dialogs.hideLoading()
     scope.setTimeout(() => platform.dialogs.hideLoading(), OVERLAY_AFTER_MS)
   }
 

@@ -19,7 +19,9 @@ describe('the public landing page, signed out', () => {
     expect(t.find('.sanitized-html.landing__desc').exists()).toBe(true)
     expect(t.mem.http.last('/api/common/member-info')?.url).toContain('memberId=' + m.memberId)
     await t.tap('讨论区')
-    expect(t.find('.landing__desc').text()).toContain('议程')
+    expect((t.vm as any).current).toBe('comment')
+    expect(t.find('.landing__title').text()).toBe(m.title)
+    expect(t.find('.landing__desc').exists()).toBe(true)
     expect(t.mem.dialogs.toasts).toEqual([])
   })
 

@@ -73,9 +73,14 @@ const toasts = () => t!.mem.dialogs.toasts.map((x) => x.title)
 
 describe('the share page', () => {
   it('before the poster asks to wait; then draws title, cover, host and the QR of the meeting once both came', async () => {
-    const { m, host, vm } = await onShare()
+    let open: () => void = () => undefined
+    const gate = new Promise<void>((r) => (open = r))
+    // the QR reply is held: the poster cannot be there yet
+    const { m, host, vm } = await onShare({ before: (app) => app.mem.http.override('/api/project/meeting/createQrCode', (req) => gate.then(() => app.server!.app.fetch(req)), { times: 1 }) })
     await t!.tap('保存到相册')
     expect(toasts()).toContain('海报生成中，请稍等')
+    expect(t!.mem.painter.posters).toHaveLength(0)
+    open()
     await t!.until(() => vm.s.img)
     const [poster] = t!.mem.painter.posters
     const texts = poster.ops.filter((op) => op.kind === 'text').map((op: any) => op.text)
