@@ -33,8 +33,10 @@ export async function signInOnServer(url: string, mobile: string): Promise<{ tok
 /**
  * the first PONG the server answers on one of the member's sockets; ask before the app starts. The app
  * root and the home page each open one and the heart-beat goes on the later, so any of them counts.
+ * Without an id (a member registering now) any member's socket counts.
  */
-export function memberSocketAnswered(page: Page, memberId: number, timeoutMs = 20000): Promise<{ ws: WebSocket; pong: unknown }> {
+export function memberSocketAnswered(page: Page, memberId?: number, timeoutMs = 20000): Promise<{ ws: WebSocket; pong: unknown }> {
+  const ours = (url: string) => (memberId === undefined ? /\/websocket\/message\/\d+\/member$/.test(url) : url.endsWith(`/websocket/message/${memberId}/member`))
   return new Promise((resolve, reject) => {
     const sockets: { ws: WebSocket; onFrame: (f: { payload: string | Buffer }) => void }[] = []
     const done = () => {
@@ -44,10 +46,10 @@ export function memberSocketAnswered(page: Page, memberId: number, timeoutMs = 2
     }
     const timer = setTimeout(() => {
       done()
-      reject(new Error(`no PONG on a socket of member ${memberId} within ${timeoutMs} ms (${sockets.length} opened)`))
+      reject(new Error(`no PONG on a socket of member ${memberId ?? '(any)'} within ${timeoutMs} ms (${sockets.length} opened)`))
     }, timeoutMs)
     const onSocket = (ws: WebSocket) => {
-      if (!ws.url().endsWith(`/websocket/message/${memberId}/member`)) return
+      if (!ours(ws.url())) return
       const onFrame = (f: { payload: string | Buffer }) => {
         if (!String(f.payload).includes('PONG')) return
         done()

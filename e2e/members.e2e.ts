@@ -52,11 +52,10 @@ describe('members', () => {
       await screenshot(page, 'register')
       await expectAccessible(page)
 
-      const socket = page.waitForEvent('websocket', { predicate: (ws) => /\/websocket\/message\/\d+\/member$/.test(ws.url()), timeout: 20000 })
+      const answered = memberSocketAnswered(page)
       await form.getByRole('button', { name: '注册', exact: true }).click()
       await page.locator(`${HOME} .u-tabbar`).waitFor({ timeout: 15000 })
-      const ws = await socket
-      await ws.waitForEvent('framereceived', { predicate: (f) => String(f.payload).includes('PONG'), timeout: 15000 })
+      const { ws } = await answered
       const info = await page.evaluate(() => JSON.parse(localStorage.getItem('_pomdu__user__info') ?? 'null'))
       expect(info).toMatchObject({ mobile, nickName: '新来的成员' })
       expect(ws.url()).toContain(`/websocket/message/${info.id}/member`)
