@@ -28,10 +28,10 @@ describe('signing in', () => {
       await page.locator(`${HOME} .u-tabbar`).waitFor({ timeout: 15000 })
       // signed out, the middle button's "帖子" leads to the sign-in page
       await page.locator(`${HOME} .u-tabbar__cell.is-mid`).click()
-      await page.locator(HOME).getByText('帖子', { exact: true }).waitFor()
+      await page.locator(HOME).getByRole('menuitem', { name: '帖子' }).waitFor()
       await screenshot(page, 'tab-menu')
       await expectAccessible(page)
-      await page.locator(HOME).getByText('帖子', { exact: true }).click()
+      await page.locator(HOME).getByRole('menuitem', { name: '帖子' }).click()
       await page.locator(LOGIN).getByText('账号密码登录').waitFor()
       await page.locator(LOGIN).getByText('-请选择登录方式-').waitFor()
       await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete))
@@ -58,7 +58,7 @@ describe('signing in', () => {
       await page.locator(`${HOME} .u-tabbar`).waitFor({ timeout: 15000 })
       // signed in, the gate lets the editor open
       await page.locator(`${HOME} .u-tabbar__cell.is-mid`).click()
-      await page.locator(HOME).getByText('问答', { exact: true }).click()
+      await page.locator(HOME).getByRole('menuitem', { name: '问答' }).click()
       await page.locator('[data-route="/pagesMy/view/publish-post"]').waitFor({ state: 'attached', timeout: 10000 })
       expect(await page.locator(LOGIN).count()).toBe(0)
       await expectAccessible(page)
