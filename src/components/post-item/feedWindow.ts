@@ -19,7 +19,9 @@ function offsetInPage(el: HTMLElement): number {
   return y
 }
 
-export function useFeedWindow<T>(o: { list: Ref<readonly T[]>; keys: Ref<readonly string[]>; scope: Scope }) {
+/** `estimate`: px a row counts for until it is measured (a card's by default) */
+export function useFeedWindow<T>(o: { list: Ref<readonly T[]>; keys: Ref<readonly string[]>; scope: Scope; estimate?: number }) {
+  const estimate = o.estimate ?? CARD_ESTIMATE
   const all = (): RowWindow => ({ start: 0, end: o.list.value.length, before: 0, after: 0 })
   const win = shallowRef<RowWindow>(all())
   const heights = new Map<string, number>()
@@ -30,7 +32,7 @@ export function useFeedWindow<T>(o: { list: Ref<readonly T[]>; keys: Ref<readonl
   function place(): void {
     const n = o.list.value.length
     const keys = o.keys.value
-    const w = n < WINDOW_FROM ? all() : windowFor(n, (i) => heights.get(keys[i]) ?? CARD_ESTIMATE, Math.max(0, scrollTop - listTop), viewport, OVERSCAN)
+    const w = n < WINDOW_FROM ? all() : windowFor(n, (i) => heights.get(keys[i]) ?? estimate, Math.max(0, scrollTop - listTop), viewport, OVERSCAN)
     if (!sameWindow(w, win.value)) win.value = w
   }
 
