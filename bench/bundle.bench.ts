@@ -2,7 +2,7 @@
 // first screen loads, and their static imports, gzip), against the floor app. The same figures are the budget npm test checks.
 import { rmSync } from 'node:fs'
 import { dirname } from 'node:path'
-import { BUDGET, kb, visitSizes } from '../scripts/bundle-size.mjs'
+import { AIM, BUDGET, kb, visitSizes } from '../scripts/bundle-size.mjs'
 import { buildBoth, FLOOR_VISIT } from './builds'
 import { report } from './lib'
 
@@ -12,8 +12,8 @@ try {
   const floor = visitSizes(builds.floor, FLOOR_VISIT)
   const both = (s: typeof app) => s.js.gzip + s.css.gzip
   report('first visit of the home page, KB gzip', [
-    ['JS', kb(app.js.gzip), 'KB', `at most ${BUDGET.js} KB`],
-    ['CSS', kb(app.css.gzip), 'KB', `at most ${BUDGET.css} KB`],
+    ['JS', kb(app.js.gzip), 'KB', `aim ${AIM.js} KB, budget ${BUDGET.js} KB`],
+    ['CSS', kb(app.css.gzip), 'KB', `aim ${AIM.css} KB, budget ${BUDGET.css} KB`],
     ['JS + CSS', kb(both(app)), 'KB'],
     ['JS files', app.js.files.length, ''],
     ['CSS files', app.css.files.length, ''],

@@ -28,6 +28,8 @@ export const CHUNK_MAP = '.vite/chunk-map.json'
  * against growth until the first screen is made lighter.
  */
 export const BUDGET = { js: 95, css: 25 }
+/** where the first visit should get to */
+export const AIM = { js: 70, css: 25 }
 
 /** the JS and CSS files of the given manifest keys and their static imports */
 export function visitFiles(dist, keys = FIRST_VISIT) {
