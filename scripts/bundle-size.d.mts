@@ -3,6 +3,7 @@ export const HOME_VISIT: string[]
 export const FIRST_RENDER: string[]
 export const CHUNK_MAP: string
 export const BUDGET: { js: number; css: number }
+export const AIM: { js: number; css: number }
 export function visitFiles(dist: string, keys?: string[]): { js: string[]; css: string[] }
 export interface Measured {
   files: { file: string; raw: number; gzip: number }[]
