@@ -199,6 +199,9 @@ export async function setupMemoryApp(o: MemoryAppOptions = {}): Promise<MemoryAp
     dispose() {
       wrapper?.unmount()
       host?.remove()
+      // a navigation still under way must not run the unload hooks of these gone pages later, in
+      // another test, against the shared bus
+      for (const r of mem.navigator.pages) r.closed = true
       for (const s of mem.sockets.all) if (s.readyState < 2) s.close()
       bus.off()
     },
