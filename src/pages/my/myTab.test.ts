@@ -27,9 +27,11 @@ let t: MemoryApp | undefined
 afterEach(() => t?.dispose())
 
 describe('the profile tab', () => {
-  it('shows a signed-out visitor the sign-in line, blank counters and no banner; every entry asks to sign in', async () => {
+  it('shows a signed-out visitor its title above the tab bar, the sign-in line, blank counters and no banner; every entry asks to sign in', async () => {
     t = await setupMemoryApp()
     await t.open('/pages/my/my')
+    expect(t.find('h1').text()).toBe('我的')
+    expect(t.findAll('.u-tabbar__cell')).toHaveLength(5)
     expect(t.text()).toContain('请先去登录')
     expect(t.text()).toContain('Hi,欢迎来到Varnel')
     expect(t.findAll('.my__counter strong').map((e) => e.text())).toEqual(['', '', '', ''])
