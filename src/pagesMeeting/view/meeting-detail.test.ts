@@ -180,6 +180,9 @@ describe('the invite gate, share and presence', () => {
     expect(t!.mem.storage.getStorageSync('meeting-data')).toMatchObject({ id: m.id, title: m.title, memberInfo: { id: m.memberId } })
     // the share page is a chunk of its own: it opens once loaded
     await t!.until(() => t!.routes.at(-1) === '/pagesMeeting/view/share')
+    // its requests (the QR picture is written to disk) settle before the count
+    await t!.until(() => t!.mem.painter.posters.length)
+    await t!.flush()
     await t!.mem.navigator.navigateBack()
     await leave(base)
   })

@@ -129,6 +129,7 @@ describe('the share page', () => {
     for (const r of list) expect(JSON.parse(r.fileUrls)).not.toHaveProperty('inviteCode')
     expect(vm.s.showPicker).toBe(false)
     expect(vm.s.checkFriends).toEqual([])
+    await t!.until(() => t!.mem.painter.posters.length)
     await t!.mem.navigator.navigateBack()
     await t!.flush()
     await t!.advance(3000)
