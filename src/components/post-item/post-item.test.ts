@@ -30,9 +30,9 @@ describe('post-item', () => {
     const content = '<p>正文</p><img src="x" onerror="window.__pwned=1"><script>window.__pwned=2</script>&lt;img src=x onerror=window.__pwned=3&gt;'
     for (const button of [true, false]) {
       await card({ id: 1, title: 't', content, member: author }, { button })
-      await t!.until(() => w!.find('.sanitized-html').exists())
+      // the text with markup is drawn once the sanitiser is in
+      await t!.until(() => w!.element.querySelector('.post-item__text')?.textContent?.includes('正文'))
       const text = w!.find('.post-item__text').element
-      expect(text.textContent).toContain('正文')
       expect(text.querySelectorAll('script, [onerror]')).toHaveLength(0)
       expect((window as any).__pwned).toBeUndefined()
       w!.unmount()
@@ -61,7 +61,8 @@ describe('post-item', () => {
     w!.unmount()
     await card({ ...post }, { button: false })
     expect(w!.find('.post-item__pics').exists()).toBe(false)
-    expect(w!.findAll('.post-item__text img')).toHaveLength(2)
+    // the text's markup is drawn once the sanitiser is in
+    await t!.until(() => w!.findAll('.post-item__text img').length === 2)
     expect(w!.text()).toContain('IP属地 · 未知')
   })
 
