@@ -47,4 +47,37 @@ describe('profile', () => {
       await context.close()
     }
   })
+
+  it('changes the nickname and the intro in personal data and sees the header follow', async () => {
+    const { token } = await signInOnServer(env.stack.url, '13800000002')
+    const { page, context, errors } = await newPage(env.browser, env.stack.url, { token })
+    try {
+      await page.locator('.u-tabbar__cell', { hasText: '我的' }).click()
+      const my = page.locator(MY)
+      await my.getByRole('button', { name: '个人资料' }).click()
+      const info = page.locator('.vr-page[data-route="/pagesMy/view/user-info"]')
+      const name = info.getByRole('textbox', { name: '用户名' })
+      await expect.poll(() => name.inputValue()).toBe('周若溪')
+      await screenshot(page, 'profile-user-info')
+      await expectAccessible(page)
+      await name.fill('若溪同学')
+      await name.blur()
+      await expect.poll(() => name.inputValue()).toBe('若溪同学')
+      await info.getByRole('button', { name: /简介/ }).click()
+      const intro = page.locator('.vr-page[data-route="/pagesMy/view/edit-intro"]')
+      const text = intro.getByRole('textbox', { name: '简介' })
+      await expect.poll(() => text.inputValue()).toBe('读书、跑步、写代码')
+      await text.fill('做一点有用的研究')
+      await expectAccessible(page)
+      await intro.getByRole('button', { name: '完成' }).click()
+      await info.getByText('做一点有用的研究').waitFor()
+      await info.getByRole('button', { name: '返回' }).click()
+      await my.getByText('若溪同学').waitFor()
+      await my.getByText('做一点有用的研究').waitFor()
+      await screenshot(page, 'profile-tab-after-edit')
+    } finally {
+      expect(errors).toEqual([])
+      await context.close()
+    }
+  })
 })

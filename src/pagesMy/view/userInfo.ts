@@ -27,9 +27,6 @@ export function fieldSave(now: unknown, before: unknown): FieldSave {
 /** the date part of a server time text */
 export const registeredDate = (createTime: unknown): string => String(createTime ?? '').split(' ')[0]
 
-export const EDUCATION_FIELDS = ['schoolType', 'schoolName', 'schoolTime', 'department'] as const
-export const WORK_FIELDS = ['companyName', 'industry', 'position', 'workingTime', 'workAddress'] as const
-
 /** the form of an extra editor taken from the member record, exactly its own fields */
 export const formOf = (fields: readonly string[], m: Member): Record<string, string> => Object.fromEntries(fields.map((f) => [f, String(m[f] ?? '')]))
 
@@ -93,3 +90,27 @@ export async function saveExtra(scope: Scope, form: Record<string, string>): Pro
   void reload()
   scope.setTimeout(() => void navigate.back(), 700)
 }
+
+export interface ExtraRow {
+  field: string
+  label: string
+  input: 'dict' | 'text' | 'day' | 'region'
+  dict?: string
+  placeholder?: string
+  starred?: boolean
+}
+
+export const EDUCATION_ROWS: ExtraRow[] = [
+  { field: 'schoolType', label: '学校类型', input: 'dict', dict: 'school_type', starred: true },
+  { field: 'schoolName', label: '学校名称', input: 'text', placeholder: '请输入', starred: true },
+  { field: 'schoolTime', label: '入学时间', input: 'day' },
+  { field: 'department', label: '院系', input: 'text', placeholder: '请输入你所在的院系' },
+]
+
+export const WORK_ROWS: ExtraRow[] = [
+  { field: 'companyName', label: '公司', input: 'text', placeholder: '请输入完整的公司名称' },
+  { field: 'industry', label: '所属行业', input: 'dict', dict: 'industry_type' },
+  { field: 'position', label: '部门/职位', input: 'text', placeholder: '请输入你所在的部门或职位' },
+  { field: 'workingTime', label: '工作时间', input: 'day' },
+  { field: 'workAddress', label: '所在地', input: 'region' },
+]
