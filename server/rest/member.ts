@@ -103,7 +103,7 @@ function safeAvatar(v: string): boolean {
 }
 
 /** member records go out with the avatar and background as full addresses, as the maker's server gives them */
-function withAvatarAddress(c: Context<AppEnv>, row: Record<string, any>): Record<string, any> {
+export function withAvatarAddress(c: Context<AppEnv>, row: Record<string, any>): Record<string, any> {
   const out = { ...row }
   for (const f of ['avatar', 'backdrop']) {
     const a = typeof row[f] === 'string' ? row[f] : ''

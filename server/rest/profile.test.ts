@@ -47,7 +47,10 @@ describe('fans and follows', () => {
     expect(all.body.code).toBe(200)
     expect(names(all.body.rows)).toEqual(names([member(2), member(4)]))
     expect(all.body.rows.map((r: any) => [r.id, r.memberAttention]).sort()).toEqual([[2, true], [4, false]])
-    for (const r of all.body.rows) expect(r).not.toHaveProperty('password')
+    for (const r of all.body.rows) {
+      expect(r).not.toHaveProperty('password')
+      expect(r.avatar).toMatch(/^https?:\/\/.+\/prod-api\//)
+    }
     const one = await call(ctx, 'POST', '/api/collect/fansList', { token, body: { loginId: 3, memberId: 1, keyword: member(2).nickName.slice(0, 2) } })
     expect(names(one.body.rows)).toEqual([member(2).nickName])
   })

@@ -6,6 +6,7 @@ import { publicMember, type Member, type Row } from '../db'
 import { memberOf, requireMember, signedOut } from '../auth'
 import { storeOf } from '../records/store'
 import { fail, ok, payload, text, timeText } from './util'
+import { withAvatarAddress } from './member'
 
 /** the fields of the education and work forms, the only ones the extra form writes */
 export const EXTRA_FIELDS = ['schoolType', 'schoolName', 'schoolTime', 'department', 'companyName', 'industry', 'position', 'workingTime', 'workAddress'] as const
@@ -44,7 +45,7 @@ export function profileRoutes(ctx: ServerContext): Hono<AppEnv> {
       const size = Math.floor(Number(p.pageSize) || 0)
       const num = Math.max(1, Math.floor(Number(p.pageNum) || 1))
       const page = size > 0 ? all.slice((num - 1) * size, (num - 1) * size + Math.min(size, 100)) : all
-      return ok(c, { rows: page.map((m) => row(m, me)), total: all.length })
+      return ok(c, { rows: page.map((m) => withAvatarAddress(c, row(m, me))), total: all.length })
     })
   list('fans')
   list('follows')
