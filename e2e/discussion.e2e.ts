@@ -3,6 +3,7 @@
 // and deletes an own comment. A shares the meeting: the poster (its QR decodes), the copied link, a
 // card into the demo group that B opens from the room. A signed-out browser opens the shared address.
 import { describe, expect, it } from 'vitest'
+import { readFileSync } from 'node:fs'
 import jsQR from 'jsqr'
 import type { Page } from 'playwright-core'
 import { expectAccessible, newPage, screenshot, signInOnServer, useStack } from './harness'
@@ -11,7 +12,7 @@ const env = useStack()
 const TITLE = '大模型与科研写作'
 const DETAIL = '[data-route="/pagesMeeting/view/meeting-detail"]'
 const SHARE = '[data-route="/pagesMeeting/view/share"]'
-const PNG_1PX = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
+const PHOTO = readFileSync('public/static/logo.png')
 
 async function meetingId(): Promise<number> {
   const r = await fetch(env.stack.url + '/api/project/meeting/list', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ keyword: TITLE, pageNum: 1, pageSize: 10 }) }).then((x) => x.json())
@@ -69,7 +70,7 @@ describe('meeting discussion and sharing', () => {
       // an album picture
       const chooser = a.page.waitForEvent('filechooser')
       await a.detail.locator('.md-talk__bar').getByRole('button', { name: '图片' }).click()
-      await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG_1PX })
+      await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PHOTO })
       await expect.poll(() => a.detail.locator('.mc-row__img').count(), { timeout: 6000 }).toBeGreaterThan(0)
 
       // A deletes the own comment: the list reloads without it
@@ -78,6 +79,8 @@ describe('meeting discussion and sharing', () => {
       await a.page.getByRole('dialog').getByRole('button', { name: '确认删除' }).click()
       await expect.poll(() => a.detail.locator('.mc-row', { hasText: 'A 的新评论：请问有录播吗？' }).count(), { timeout: 6000 }).toBe(0)
       await expect.poll(() => a.detail.locator('.mc-row').count()).toBeGreaterThan(3)
+      await a.page.getByRole('dialog').waitFor({ state: 'hidden' })
+      await a.page.evaluate(() => document.querySelector('[data-route="/pagesMeeting/view/meeting-detail"] .mc-row')?.scrollIntoView({ block: 'center' }))
       await screenshot(a.page, 'discussion-own')
       await expectAccessible(a.page)
 
