@@ -66,7 +66,7 @@ describe('the friends page', () => {
     expect(t.mem.http.last('/api/collect/fansList')!.body).toMatchObject({ pageNum: 1, pageSize: 10, keyword: '' })
     const rooms = t.server!.db.tables.GroupRoom.rows.length
     const row = t.findAll('.fans__row').find((r) => r.text().includes('周若溪'))!
-    await row.find('.fans__chat').trigger('click')
+    await row.find('.fans-chat').trigger('click')
     await t.until(() => t!.routes.at(-1) === '/pages/chat/chatPage/chatPage')
     expect(t.page!.fullPath).toContain('groupId=5')
     expect(t.server!.db.tables.GroupRoom.rows.length).toBe(rooms)

@@ -77,3 +77,5 @@ export function useMemberLists(scope: Scope, paged: boolean) {
     },
   }
 }
+
+export type MemberLists = ReturnType<typeof useMemberLists>
