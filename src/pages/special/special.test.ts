@@ -36,7 +36,8 @@ describe('the content page', () => {
     await openContent(id)
     expect(t.mem.http.last('/api/content/page/get')?.body).toEqual({ id })
     expect(title()).toBe(heading)
-    expect(t.find('.sanitized-html p').exists()).toBe(true)
+    // the content's markup is drawn once the sanitiser has loaded
+    await t.until(() => t.find('.sanitized-html p').exists())
     expect(!!t.byText('申请注销')).toBe(offered)
   })
 
@@ -60,6 +61,7 @@ describe('the content page', () => {
     const content = '<p>ok</p><script>window.__ran = 1</script><img src="x" onerror="window.__ran = 2"><a href="javascript:window.__ran=3">l</a>'
     await openContent('1', { reply: { code: 200, data: { title: 't', content } } })
     await new Promise((r) => setTimeout(r, 50))
+    await t.until(() => t.find('.sanitized-html p').exists())
     const html = t.find('.sanitized-html').html()
     expect(html).toContain('<p>ok</p>')
     expect(html).not.toMatch(/script|onerror|javascript:/)
