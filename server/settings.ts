@@ -42,6 +42,8 @@ export interface Settings {
   demoAccounts: DemoAccount[]
   /** the control route that starts, pauses, resumes, flags and ends meetings (tests and demos only) */
   meetingControl: boolean
+  /** the control route that approves or rejects identity verifications (tests and demos only) */
+  verifyControl: boolean
   /** where SMS codes and other notes of the server go */
   log: (line: string) => void
 }
@@ -94,6 +96,7 @@ export function defaultSettings(): Settings {
     smsCodeMaxTries: 5,
     recallWindowMs: positiveInt(env.VARNEL_RECALL_MS) ?? 5 * 60 * 1000,
     meetingControl: env.VARNEL_MEETING_CONTROL === '1',
+    verifyControl: env.VARNEL_VERIFY_CONTROL === '1',
     demoAccounts: ['13800000001', '13800000002', '13800000003', '13800000004'].map((mobile) => ({ mobile, password: demoPassword })),
     log: (line) => console.log(line),
   }

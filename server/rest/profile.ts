@@ -7,6 +7,7 @@ import { memberOf, requireMember, signedOut } from '../auth'
 import { storeOf } from '../records/store'
 import { fail, ok, payload, text, timeText } from './util'
 import { withAvatarAddress } from './member'
+import { verifyRoutes } from './verify'
 
 /** the fields of the education and work forms, the only ones the extra form writes */
 export const EXTRA_FIELDS = ['schoolType', 'schoolName', 'schoolTime', 'department', 'companyName', 'industry', 'position', 'workingTime', 'workAddress'] as const
@@ -15,6 +16,7 @@ const EXTRA_MAX = 100
 
 export function profileRoutes(ctx: ServerContext): Hono<AppEnv> {
   const r = new Hono<AppEnv>()
+  r.route('/', verifyRoutes(ctx))
   const store = () => storeOf(ctx.db)
 
   const row = (m: Member, me: Member | undefined): Row => ({ ...publicMember(m), memberAttention: !!me && m.id !== me.id && !!store().follows(me.id, m.id) })
