@@ -6,7 +6,7 @@ import { getParams, scanTarget } from './scan'
 describe('getParams', () => {
   it.each([
     ['a=b=c', { a: 'b' }],
-    ['x&y=1', { x: undefined, y: '1' }],
+    ['x&y=1', { x: '', y: '1' }],
     ['groupId=&postId=5', { groupId: '', postId: '5' }],
     ['memberId=7&title=hi&memberId=8', { memberId: '8', title: 'hi' }],
     ['https://example.com/x?a=1', { 'https://example.com/x?a': '1' }],

@@ -10,16 +10,10 @@ import { applyToJoin, enterRoom, replyOf } from '@/common/joinFlows'
 import { getGroupDetail } from '@/pages/chat/utils/imUtils'
 import { checkLogIn } from '@/mixins'
 import { homeAddress } from '@/pagesMy/view/my-home'
+import { readQrContent } from '@/pagesGroup/qr'
 
-/** the keys and values of a scanned text: "k=v" pieces split at "&", a later key winning */
-export function getParams(text: string): Record<string, string | undefined> {
-  const out: Record<string, string | undefined> = {}
-  for (const piece of text.split('&')) {
-    const parts = piece.split('=')
-    out[parts[0]] = parts.length > 1 ? parts[1] : undefined
-  }
-  return out
-}
+/** the keys and values of a scanned text (the one reader of QR texts) */
+export const getParams = readQrContent
 
 export type ScanTarget = { kind: 'group'; groupId: string } | { kind: 'open'; url: string } | { kind: 'report'; code: string }
 
