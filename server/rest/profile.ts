@@ -69,6 +69,16 @@ export function profileRoutes(ctx: ServerContext): Hono<AppEnv> {
     return ok(c, {}, '保存成功')
   })
 
+  // news articles, read by id; the content is HTML the app sanitises
+  r.get('/api/content/news/get', async (c) => {
+    const id = text((await payload(c)).id)
+    const news = (ctx.db.extra.news ??= [
+      { id: 1, title: 'Varnel 上线个人认证', profile: '认证后展示身份标识', content: '<p>个人与机构认证现已开放申请。</p>', createTime: '2024-05-01 10:00:00' },
+    ])
+    const row = news.find((n) => String(n.id) === id)
+    return row ? ok(c, { data: row }) : fail(c, '资讯不存在')
+  })
+
   // a scanned text no page route matched; kept short, never run or rendered
   r.get('/api/common/qr-code', async (c) => {
     const m = requireMember(c)
