@@ -49,3 +49,9 @@ export function homeShareOptions(member: Record<string, any>, entry: { provider:
     href: mobileURL + homeAddress(member.id),
   }
 }
+
+/** one page of the member content search: the home's tab fields with the keyword, and no imCode */
+export function searchRequest(tab: HomeTab, pageNum: number, keyword: string, o: { loginId?: unknown; memberId?: unknown }): Record<string, unknown> {
+  const { imCode: _none, ...body } = listRequest(tab, pageNum, 10, o)
+  return { ...body, keyword }
+}
