@@ -93,3 +93,23 @@ describe('scanned texts', () => {
     expect((await call(ctx, 'GET', '/api/common/qr-code?code=x')).body.code).toBe(401)
   })
 })
+
+describe('my comments and likes', () => {
+  it("lists only the token member's comments with their posts, and takes back only own likes", async () => {
+    const { postData } = await import('./post')
+    const { comments, likes, posts } = postData(ctx)
+    const post = posts[0]
+    comments.push({ id: 9001, invitationId: post.id, memberId: 3, content: '我的评论' }, { id: 9002, invitationId: post.id, memberId: 1, content: '别人的评论' })
+    likes.push({ postId: post.id, memberId: 3 }, { postId: post.id, memberId: 1 })
+    post.like = 2
+    const token = tokenFor(ctx, 3)
+    const mine = await call(ctx, 'POST', '/api/comment/my/list', { token, body: { pageNum: 1, pageSize: 10, keyword: '', loginId: 1 } })
+    expect(mine.body.rows.map((r: any) => r.id)).toContain(9001)
+    expect(mine.body.rows.map((r: any) => r.id)).not.toContain(9002)
+    expect(mine.body.rows.find((r: any) => r.id === 9001).invitation).toMatchObject({ id: post.id, title: post.title })
+    expect((await call(ctx, 'POST', '/api/invitation/remove-like', { token, body: [post.id] })).body.code).toBe(200)
+    expect(likes.filter((l) => l.postId === post.id).map((l) => l.memberId)).toEqual([1])
+    expect([post.like, posts.includes(post)]).toEqual([1, true])
+    expect((await call(ctx, 'POST', '/api/invitation/remove-like', { token, body: { ids: [post.id] } })).body.code).toBe(400)
+  })
+})

@@ -8,6 +8,7 @@ import { storeOf } from '../records/store'
 import { fail, ok, payload, text, timeText } from './util'
 import { withAvatarAddress } from './member'
 import { verifyRoutes } from './verify'
+import { postData } from './post'
 
 /** the fields of the education and work forms, the only ones the extra form writes */
 export const EXTRA_FIELDS = ['schoolType', 'schoolName', 'schoolTime', 'department', 'companyName', 'industry', 'position', 'workingTime', 'workAddress'] as const
@@ -67,6 +68,45 @@ export function profileRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (!Object.keys(changes).length) return fail(c, '请填写完整')
     Object.assign(m, changes)
     return ok(c, {}, '保存成功')
+  })
+
+  // the token member's own comments, newest first, each with the post it is on
+  r.post('/api/comment/my/list', async (c) => {
+    const m = requireMember(c)
+    if (m instanceof Response) return m
+    const p = await payload(c)
+    const keyword = text(p.keyword)
+    const { comments, posts } = postData(ctx)
+    const all = comments.filter((x) => String(x.memberId) === String(m.id) && (!keyword || String(x.content ?? '').includes(keyword))).reverse()
+    const size = Math.max(1, Math.min(100, Math.floor(Number(p.pageSize) || 10)))
+    const num = Math.max(1, Math.floor(Number(p.pageNum) || 1))
+    const rows = all.slice((num - 1) * size, num * size).map((x) => {
+      const post = posts.find((q) => String(q.id) === String(x.invitationId) && !q.draft)
+      const author = post && store().member(post.memberId)
+      return {
+        ...x,
+        invitation: post ? { id: post.id, title: post.title, images: post.images ?? [], video: post.video ?? '', member: author ? { avatar: author.avatar, nickName: author.nickName } : undefined } : null,
+      }
+    })
+    return ok(c, { rows, total: all.length })
+  })
+
+  // takes back the token member's likes of the posts named, a bare array of post ids
+  r.post('/api/invitation/remove-like', async (c) => {
+    const m = requireMember(c)
+    if (m instanceof Response) return m
+    const ids = await payload(c)
+    if (!Array.isArray(ids)) return fail(c, '请求格式错误', 400)
+    const { likes, posts } = postData(ctx)
+    const wanted = new Set(ids.map(String))
+    for (let i = likes.length - 1; i >= 0; i--) {
+      const l = likes[i]
+      if (String(l.memberId) !== String(m.id) || !wanted.has(String(l.postId))) continue
+      likes.splice(i, 1)
+      const post = posts.find((q) => String(q.id) === String(l.postId))
+      if (post) post.like = Math.max(0, (Number(post.like) || 0) - 1)
+    }
+    return ok(c, {}, '删除成功')
   })
 
   // news articles, read by id; the content is HTML the app sanitises
