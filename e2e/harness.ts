@@ -212,6 +212,8 @@ const describeViolation = (v: Result) =>
  * best practice), apart from the design colour pairs the page allows.
  */
 export async function expectAccessible(page: Page, o: AccessibleOptions = {}): Promise<void> {
+  // a toast or overlay still fading has the colours of no real screen: measure once it stands
+  await page.waitForFunction(() => !document.querySelector('.van-fade-enter-active, .van-fade-leave-active'), undefined, { timeout: 5000 })
   let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
   for (const sel of o.exclude ?? []) builder = builder.exclude(sel)
   const { violations } = await builder.analyze()
