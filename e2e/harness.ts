@@ -214,6 +214,11 @@ const describeViolation = (v: Result) =>
 export async function expectAccessible(page: Page, o: AccessibleOptions = {}): Promise<void> {
   // a toast or overlay still fading has the colours of no real screen: measure once it stands
   await page.waitForFunction(() => !document.querySelector('.van-fade-enter-active, .van-fade-leave-active'), undefined, { timeout: 5000 })
+  // and any other finite transition under way (spinners run for ever and are left alone)
+  await page.evaluate(() => {
+    const ending = document.getAnimations().filter((a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
+    return Promise.race([Promise.all(ending.map((a) => a.finished.catch(() => undefined))), new Promise((r) => setTimeout(r, 3000))])
+  })
   let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
   for (const sel of o.exclude ?? []) builder = builder.exclude(sel)
   const { violations } = await builder.analyze()

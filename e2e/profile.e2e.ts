@@ -63,6 +63,8 @@ describe('profile', () => {
       await name.fill('若溪同学')
       await name.blur()
       await expect.poll(() => name.inputValue()).toBe('若溪同学')
+      // the save answers with a toast: let it stand before the next page is measured
+      await page.locator('.van-toast').first().waitFor({ state: 'visible' })
       await info.getByRole('button', { name: /简介/ }).click()
       const intro = page.locator('.vr-page[data-route="/pagesMy/view/edit-intro"]')
       const text = intro.getByRole('textbox', { name: '简介' })
