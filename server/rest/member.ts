@@ -5,7 +5,7 @@ import type { AppEnv, ServerContext } from '../context'
 import { ownMember, publicMember, type Member } from '../db'
 import { checkPassword, hashPassword, issueToken, memberOf, requireMember, revokeTokens, signedOut, tokenOf } from '../auth'
 import { storeOf } from '../records/store'
-import { fail, ok, originOf, payload, text, timeText } from './util'
+import { fail, ok, originOf, payload, text, timeText, withAvatarAddress } from './util'
 import { DEFAULT_AVATAR } from '../seed'
 import { feedbackRoutes } from './feedback'
 import { profileRoutes } from './profile'
@@ -102,15 +102,6 @@ function safeAvatar(v: string): boolean {
   return !v || /^https?:\/\//i.test(v) || /^[A-Za-z0-9][A-Za-z0-9._\/-]*$/.test(v)
 }
 
-/** member records go out with the avatar and background as full addresses, as the maker's server gives them */
-export function withAvatarAddress(c: Context<AppEnv>, row: Record<string, any>): Record<string, any> {
-  const out = { ...row }
-  for (const f of ['avatar', 'backdrop']) {
-    const a = typeof row[f] === 'string' ? row[f] : ''
-    if (a && !/^https?:\/\//i.test(a)) out[f] = `${originOf(c)}/prod-api/${a}`
-  }
-  return out
-}
 
 export function memberRoutes(ctx: ServerContext): Hono<AppEnv> {
   const r = new Hono<AppEnv>()

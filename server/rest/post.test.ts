@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createServer } from '../app'
 import type { ServerContext } from '../context'
 import { call, tokenFor } from '../test/requests'
-import { postData } from './post'
+import { postData } from './postData'
 import { COMMENTED_TITLE, seededPost } from './postSeed'
 
 let ctx: ServerContext

@@ -10,32 +10,12 @@ import { POST_CATEGORIES } from './common'
 import { fail, ok, originOf, payload, text, timeText } from './util'
 import { postPictures } from './postSeed'
 import { linkTopic, postEditRoutes } from './postEdit'
-
-export const POSTS = 'posts'
-export const COMMENTS = 'postComments'
-export const POST_LIKES = 'postLikes'
-export const COMMENT_LIKES = 'commentLikes'
-
-export const TITLE_MAX = 300
-export const COMMENT_MAX = 3000
-/** replies a comment page carries under each top-level comment */
-export const LIST_REPLIES = 3
+import { COMMENT_MAX, LIST_REPLIES, TITLE_MAX, postData } from './postData'
 
 const same = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b)
 const idOf = (v: unknown): number | undefined => {
   const n = Number(v)
   return Number.isSafeInteger(n) && n > 0 ? n : undefined
-}
-
-/** the post area's lists, made on first use */
-export function postData(ctx: Pick<ServerContext, 'db'>) {
-  const x = ctx.db.extra
-  return {
-    posts: (x[POSTS] ??= []) as Row[],
-    comments: (x[COMMENTS] ??= []) as Row[],
-    likes: (x[POST_LIKES] ??= []) as Row[],
-    commentLikes: (x[COMMENT_LIKES] ??= []) as Row[],
-  }
 }
 
 /** a member's like of a row, added or taken back; the row's count follows. True when now liked */

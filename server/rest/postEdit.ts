@@ -7,7 +7,7 @@ import { publicMember, type Member, type Row } from '../db'
 import { memberOf, signedOut } from '../auth'
 import { POST_CATEGORIES } from './common'
 import { fail, ok, payload, text, timeText } from './util'
-import { postData, TITLE_MAX } from './post'
+import { postData, TITLE_MAX } from './postData'
 
 export const TOPICS = 'postTopics'
 export const TRENDING = 'trending'

@@ -6,7 +6,7 @@ import type { ServerContext } from '../context'
 import type { Row } from '../db'
 import { demoMeeting } from '../records/seed'
 import { timeText } from './util'
-import { postData } from './post'
+import { postData } from './postData'
 import { seedPostExtras } from './postEdit'
 
 const MINUTE = 60 * 1000

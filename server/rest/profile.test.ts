@@ -96,7 +96,7 @@ describe('scanned texts', () => {
 
 describe('my comments and likes', () => {
   it("lists only the token member's comments with their posts, and takes back only own likes", async () => {
-    const { postData } = await import('./post')
+    const { postData } = await import('./postData')
     const { comments, likes, posts } = postData(ctx)
     const post = posts[0]
     comments.push({ id: 9001, invitationId: post.id, memberId: 3, content: '我的评论' }, { id: 9002, invitationId: post.id, memberId: 1, content: '别人的评论' })

@@ -5,10 +5,9 @@ import type { AppEnv, ServerContext } from '../context'
 import { publicMember, type Member, type Row } from '../db'
 import { memberOf, requireMember, signedOut } from '../auth'
 import { storeOf } from '../records/store'
-import { fail, ok, payload, text, timeText } from './util'
-import { withAvatarAddress } from './member'
+import { fail, ok, payload, text, timeText, withAvatarAddress } from './util'
 import { verifyRoutes } from './verify'
-import { postData } from './post'
+import { postData } from './postData'
 
 /** the fields of the education and work forms, the only ones the extra form writes */
 export const EXTRA_FIELDS = ['schoolType', 'schoolName', 'schoolTime', 'department', 'companyName', 'industry', 'position', 'workingTime', 'workAddress'] as const

@@ -1,7 +1,7 @@
 // Shared pieces of the REST routes: reading a payload the way the app sends it, and reply shapes.
 import type { Context } from 'hono'
 import { randomBytes } from 'node:crypto'
-import type { ServerContext } from '../context'
+import type { AppEnv, ServerContext } from '../context'
 import { decryptBody } from '../cipher'
 import { extOf, servedType } from '../files'
 
@@ -66,4 +66,14 @@ export function storedName(folder: string, original: string, d: Date = new Date(
 
 export function originOf(c: Context<any>): string {
   return new URL(c.req.url).origin
+}
+
+/** member records go out with the avatar and background as full addresses, as the maker's server gives them */
+export function withAvatarAddress(c: Context<AppEnv>, row: Record<string, any>): Record<string, any> {
+  const out = { ...row }
+  for (const f of ['avatar', 'backdrop']) {
+    const a = typeof row[f] === 'string' ? row[f] : ''
+    if (a && !/^https?:\/\//i.test(a)) out[f] = `${originOf(c)}/prod-api/${a}`
+  }
+  return out
 }

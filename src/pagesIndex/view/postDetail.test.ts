@@ -3,7 +3,7 @@ import { setupMemoryApp, type MemoryApp } from '@/test/harness'
 import { counts, expectAtBaseline } from '@/test/baseline'
 import { highlightPass, liftReply } from './postDetail'
 import { COMMENTED_TITLE, seededPost } from '../../../server/rest/postSeed'
-import { postData } from '../../../server/rest/post'
+import { postData } from '../../../server/rest/postData'
 
 let t: MemoryApp | undefined
 afterEach(() => {

@@ -30,7 +30,7 @@ afterEach(() => t?.dispose())
 async function withComments(): Promise<number> {
   t = await setupMemoryApp()
   await t.signIn('13800000003')
-  const { postData } = await import('../../../server/rest/post')
+  const { postData } = await import('../../../server/rest/postData')
   const { comments, posts } = postData(t.server!)
   const post = posts.find((p) => !p.draft)!
   comments.push(
@@ -84,7 +84,7 @@ describe('my comments and likes', () => {
     await t!.until(() => t!.mem.http.find('/api/invitation/remove-like').length === 1)
     expect(t!.mem.http.last('/api/invitation/remove-like')!.body).toEqual([postId])
     await t!.until(() => t!.findAll('.love__row').length === 0)
-    const { postData } = await import('../../../server/rest/post')
+    const { postData } = await import('../../../server/rest/postData')
     expect(postData(t!.server!).posts.some((p) => p.id === postId)).toBe(true)
   })
 })
