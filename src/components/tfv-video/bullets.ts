@@ -1,5 +1,8 @@
 // Bullet comments over a video: each handed id is shown once, every one of several handed at once
 // is shown, each goes to the lane that has waited longest, and the screen holds a bounded number.
+import { watch, type Ref } from 'vue'
+import type { Scope } from '@/common/utils/scope'
+
 export interface DanmuItem {
   id?: string | number
   text?: string
@@ -107,4 +110,49 @@ export function drawBullets(layer: HTMLElement, shown: readonly Bullet[], gone: 
     els.set(b.key, el)
   }
   return false
+}
+
+export interface BulletLayerOptions {
+  /** the latest bullet comment handed in, or the newest several */
+  items(): DanmuItem | readonly DanmuItem[] | null | undefined
+  color(): string
+}
+
+/** the player's bullet layer: handed items and sent texts are drawn into `layer` as it comes and goes */
+export function useBulletLayer(scope: Scope, layer: Ref<HTMLElement | undefined>, lanes: number, o: BulletLayerOptions) {
+  const board = createBulletBoard(lanes)
+  // bullets are drawn straight into their layer, a few new ones a frame: dozens a second must not
+  // re-render the player, nor a burst make one long frame
+  let frame: ReturnType<typeof setTimeout> | undefined
+  function draw(): void {
+    if (frame !== undefined || !layer.value) return
+    if (drawBullets(layer.value, board.shown, gone))
+      frame = scope.setTimeout(() => {
+        frame = undefined
+        draw()
+      }, 16)
+  }
+  function gone(key: number): void {
+    board.remove(key)
+    draw()
+  }
+
+  // a list handed in (the newest comments) may hold several new ids at once: each one shows. A list
+  // the owner changes in place is read item by item, so the owner's page need not draw again.
+  watch(
+    () => {
+      const items = o.items()
+      return Array.isArray(items) ? [...items] : items
+    },
+    (items) => board.take(items, o.color()) && draw(),
+    { immediate: true },
+  )
+  watch(layer, draw)
+
+  /** shows a text sent here */
+  function add(text: string, color: string): void {
+    board.add(text, color)
+    draw()
+  }
+  return { add }
 }

@@ -1,5 +1,8 @@
 // Puts an address into a video element: HLS through hls.js where the browser plays it only that way,
 // anything else straight into the element. The returned function lets go of it.
+import { ref, watch, type Ref } from 'vue'
+import type { Scope } from '@/common/utils/scope'
+
 /** our own poster for a player given none */
 export const DEFAULT_POSTER = '/static/meeting/poster.svg'
 
@@ -78,4 +81,51 @@ export function fillDurations(entries: readonly DirectoryEntry[], probe: () => D
     p.src = entry.src
   }
   return () => running.forEach((p) => p.removeAttribute('src'))
+}
+
+export interface VideoSourceOptions {
+  src(): string
+  srcList(): readonly DirectoryEntry[] | undefined
+}
+
+/**
+ * The address the player shows, given to `video` as it or the element changes, and the lengths of
+ * the directory entries. Everything ends with the scope.
+ */
+export function useVideoSource(scope: Scope, video: Ref<HTMLVideoElement | undefined>, o: VideoSourceOptions) {
+  const videoSrc = ref(o.src())
+  // the source may come late: it is looked for every 500 ms until it is there (or the player is gone)
+  if (!hasSource(o.src())) {
+    const check = scope.setInterval(() => {
+      if (o.src() === '#') return
+      videoSrc.value = o.src()
+      scope.clear(check)
+    }, 500)
+  }
+  watch(o.src, (v) => (videoSrc.value = v))
+
+  // a new element (raised key) or a new address: the element is given the source again
+  let release = (): void => undefined
+  watch(
+    [video, videoSrc],
+    ([el, src]) => {
+      release()
+      release = el ? attachSource(el, src) : () => undefined
+    },
+    { flush: 'post' },
+  )
+  scope.track(() => release())
+
+  // directory entries get their lengths (no page fills the directory yet)
+  let stopProbes = (): void => undefined
+  watch(
+    o.srcList,
+    (list) => {
+      stopProbes()
+      stopProbes = fillDurations(list ?? [], () => document.createElement('video'))
+    },
+    { immediate: true },
+  )
+  scope.track(() => stopProbes())
+  return videoSrc
 }
