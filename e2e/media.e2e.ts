@@ -72,7 +72,10 @@ async function scrollUpTo(m: Member, row: Locator): Promise<void> {
 
 /** the message menu of a row, opened by a held press on its bubble */
 async function holdMenu(page: Page, row: Locator): Promise<Locator> {
-  const box = (await row.locator('.bubble-line > .bubble').boundingBox())!
+  // a new row can still be moving (the scroll to the newest end, rows measured): press where it stands
+  const bubble = row.locator('.bubble-line > .bubble')
+  await settled(bubble)
+  const box = (await bubble.boundingBox())!
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
   await page.mouse.down()
   await page.waitForTimeout(700)
