@@ -125,6 +125,9 @@ describe('restoring the sign-in', () => {
     t.connects.mockClear()
     await t.root.onLaunch()
     await advance(50)
+    // the socket's code loads on first use: under load the import can outlast the 50 ms
+    await vi.dynamicImportSettled()
+    await advance(0)
     expect(t.mem.http.find('GET /api/member/info')).toHaveLength(1)
     expect(state(t).user.userInfo).toMatchObject({ id: 2 })
     expect(t.closes).toHaveBeenCalledTimes(1)
