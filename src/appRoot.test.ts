@@ -41,7 +41,9 @@ beforeEach(() => {
   vi.useFakeTimers()
 })
 
-afterEach(() => {
+afterEach(async () => {
+  // a socket import still in flight would load into the next test's fresh module graph
+  await vi.dynamicImportSettled()
   vi.useRealTimers()
 })
 

@@ -164,6 +164,8 @@ export async function setupMemoryApp(o: MemoryAppOptions = {}): Promise<MemoryAp
       if (!nav.stack.length) await nav.reLaunch({ url })
       else if (tabRoutes.includes(route)) await nav.switchTab({ url })
       else await nav.navigateTo({ url })
+      // code a page fetches on its first show (the member socket's, say) lands before the test goes on
+      await vi.dynamicImportSettled()
       await t.flush()
       return t.page!
     },

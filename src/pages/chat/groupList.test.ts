@@ -13,7 +13,9 @@ afterEach(() => t?.dispose())
 const LIST = '/pages/chat/groupList'
 const named = (...names: string[]) => names.map((name, i) => ({ sid: i + 1, roomId: i + 1, room: { name } }) as ConversationRow)
 const names = () => t!.findAll('.group-list__name').map((n) => n.text())
-const recordCalls = () => t!.mem.http.find('/r/GroupRoomRefer__findAppPage')
+// the chat page underneath refreshes its own conversations from the same records, without a role filter
+// the chat page underneath refreshes its own conversations from the same records, without a role filter
+const recordCalls = () => t!.mem.http.find('/r/GroupRoomRefer__findAppPage').filter((r) => JSON.stringify(r.body).includes('"name":"type"'))
 
 async function openList(o: { wide?: boolean } = {}): Promise<MemoryApp> {
   t = await setupMemoryApp(o.wide ? { deviceType: 'pc' } : {})
