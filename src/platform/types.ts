@@ -403,6 +403,7 @@ export interface OAuth {
 }
 
 export interface Scanner {
+  /** the text of the code read; rejects with errMsg "scanCode:fail cancel" when the member backs out */
   scanCode(o?: { onlyFromCamera?: boolean }): Promise<{ result: string; scanType?: string }>
 }
 

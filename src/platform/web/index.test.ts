@@ -55,7 +55,6 @@ describe('the web platform', () => {
 
   it.each([
     ['payment', (p: ReturnType<typeof createWebPlatform>) => p.payment.requestPayment({ provider: 'wxpay', orderInfo: {} }), 'requestPayment:fail not supported'],
-    ['scanner', (p: ReturnType<typeof createWebPlatform>) => p.scanner.scanCode(), 'scanCode:fail not supported'],
   ])('the %s service is unavailable', async (_n, call, errMsg) => {
     await expect(call(createWebPlatform())).rejects.toMatchObject({ errMsg })
   })

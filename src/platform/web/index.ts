@@ -1,5 +1,5 @@
 // The browser platform. Where a browser can do the job it does it for real; native services it
-// lacks (payment, share, third-party sign-in, scanner) answer as a phone does when they are absent.
+// lacks (payment, share, third-party sign-in) answer as a phone does when they are absent.
 import type { CameraPreview, Clipboard, FileSystem, Imaging, Keyboard, Location, Media, Network, NetworkType, OAuth, Painter, Payment, Permissions, Platform, Scanner, Share, Storage, Vibration } from '../types'
 import { createNavigator, type PageNavigator } from '../navigator'
 import { createFileRegistry, type FileRegistry } from '../files'
@@ -31,6 +31,7 @@ const FS_CALLS = { writeFile: 'promise', readFile: 'promise', appendFile: 'promi
 const PREVIEW_CALLS = { start: 'void', stop: 'promise', snapshot: 'promise', switchCamera: 'promise', onStateChange: 'void', close: 'void' } as const
 const IMAGING_CALLS = { getImageInfo: 'promise', cropImage: 'promise', captureElement: 'promise', fileFromDataUrl: 'promise' } as const
 const PAINTER_CALLS = { drawPoster: 'promise' } as const
+const SCANNER_CALLS = { scanCode: 'promise' } as const
 
 function createLocalStorage(): Storage {
   return createStorage({
@@ -177,7 +178,6 @@ const oauth: OAuth = {
   login: () => reject('login:fail not supported'),
   getUserInfo: () => reject('getUserInfo:fail not supported'),
 }
-const scanner: Scanner = { scanCode: () => reject('scanCode:fail not supported') }
 
 export interface WebPlatform extends Platform {
   navigator: PageNavigator
@@ -209,7 +209,7 @@ export function createWebPlatform(): WebPlatform {
     payment,
     share,
     oauth,
-    scanner,
+    scanner: loadOnUse<Scanner>(() => import('./scanner').then((m) => m.createWebScanner()), SCANNER_CALLS),
     location: createWebLocation(),
     camera: {
       createPreview: (o) => loadOnUse<CameraPreview>(() => camera().then((m) => m.createWebCamera(files).createPreview(o)), PREVIEW_CALLS),
