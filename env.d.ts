@@ -5,6 +5,8 @@ interface ImportMetaEnv {
   readonly VITE_WEBSOCKET?: string
   readonly VITE_OSS_URL?: string
   readonly VITE_EMOJI_URL?: string
+  readonly VITE_IM_SYSTEM_AVATAR?: string
+  readonly VITE_IM_DEFAULT_AVATAR?: string
   readonly VITE_AES_KEY: string
   readonly VITE_AES_IV: string
   readonly VITE_APP_VERSION?: string

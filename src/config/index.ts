@@ -48,6 +48,9 @@ export const config = {
   mobileURL,
   userSiteURL,
   emojiUrl: env.VITE_EMOJI_URL || '/static/emoji/',
+  /** the cloud-IM system conversation's picture and the default picture of a one-to-one peer */
+  imSystemAvatar: env.VITE_IM_SYSTEM_AVATAR || '/static/im/system.svg',
+  imDefaultAvatar: env.VITE_IM_DEFAULT_AVATAR || '/static/im/avatar.svg',
   dictCacheTime: 86400000,
   /** network time-out of requests, sockets, uploads and downloads */
   networkTimeout: 60000,

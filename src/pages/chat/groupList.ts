@@ -26,9 +26,14 @@ export function groupRows(items: unknown, myId: Id): ConversationRow[] {
   })
 }
 
+/** the rows whose name holds the keyword (plain and case-sensitive); an empty keyword keeps all */
+export function byName<T>(rows: readonly T[], keyword: string, nameOf: (row: T) => unknown): T[] {
+  return rows.filter((r) => !keyword || String(nameOf(r) ?? '').includes(keyword))
+}
+
 /** the search over the last page that arrived, by room name; an empty text gives all of it */
 export function searchRows(copy: readonly ConversationRow[], keyword: string): ConversationRow[] {
-  return copy.filter((r) => !keyword || String(r.room?.name ?? '').includes(keyword))
+  return byName(copy, keyword, (r) => r.room?.name)
 }
 
 export type EnterTarget = { kind: 'tapItem'; row: ConversationRow } | { kind: 'room'; row: ConversationRow; url: string }

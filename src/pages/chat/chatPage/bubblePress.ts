@@ -9,14 +9,15 @@ const SLOP = 10
 // a tap arriving this long after the press ended still belongs to it
 const SWALLOW_MS = 400
 
-export function watchBubblePress(o: { scope: Scope; root: Ref<HTMLElement | undefined>; onPress(key: string, bubble: HTMLElement): void }): void {
+/** `selector` names the pressable elements under `root` (message bubbles by default), each inside a `[data-key]` */
+export function watchBubblePress(o: { scope: Scope; root: Ref<HTMLElement | undefined>; selector?: string; onPress(key: string, bubble: HTMLElement): void }): void {
   let timer: ReturnType<typeof setTimeout> | undefined
   let start: { x: number; y: number } | undefined
   let pressed = false
   let swallowUntil = 0
 
   const target = (e: Event) => {
-    const bubble = (e.target as Element | null)?.closest?.('.bubble') as HTMLElement | null
+    const bubble = (e.target as Element | null)?.closest?.(o.selector ?? '.bubble') as HTMLElement | null
     const key = bubble?.closest('[data-key]')?.getAttribute('data-key')
     return bubble && key ? { bubble, key } : undefined
   }
