@@ -12,3 +12,8 @@ export function isRestOk(reply: unknown): reply is ApiResult {
 export function isRecordOk(reply: unknown): reply is RecordResult {
   return !!reply && typeof reply === 'object' && (reply as RecordResult).status === 0
 }
+
+/** an exchange that got a reply: a failed one resolves with an object without `code` */
+export function isAnswered(reply: unknown): boolean {
+  return !!reply && typeof reply === 'object' && (reply as ApiResult).code !== undefined
+}

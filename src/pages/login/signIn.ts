@@ -3,6 +3,7 @@ import platform from '@/platform'
 import { store } from '@/store'
 import { loginApi, sendCodeLogin } from '@/api/member'
 import { qqLogin, weappLogin } from '@/api/misc'
+import { isAnswered } from '@/api/replies'
 import { init as openMemberSocket } from '@/common/utils/websocket'
 import type { CodeCountdown } from '@/components/countdown'
 
@@ -39,7 +40,7 @@ export const toast = (title: unknown) => {
 }
 
 /** an exchange that never got a reply resolves with a failure that has no code */
-export const answered = (res: any): boolean => !!res && typeof res === 'object' && res.code !== undefined
+export const answered = isAnswered
 
 type SendCode = (data: { mobile: string; scene: string; type: string }) => Promise<unknown>
 

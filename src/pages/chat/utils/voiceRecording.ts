@@ -34,7 +34,7 @@ export async function microphoneAllowed(o: { ios: boolean; request: () => Promis
   return (await o.request().catch(() => 0)) === 1
 }
 
-interface RecorderOwner {
+export interface RecorderOwner {
   start(): void
   stop(r: RecorderStop): void
   error(): void
@@ -53,6 +53,37 @@ function routeOf(recorder: Recorder): { owner?: RecorderOwner } {
     routes.set(recorder, (route = r))
   }
   return route
+}
+
+export interface RecorderClaim {
+  recorder: Recorder
+  /** the recorder's next events go to this owner */
+  take(): void
+  /** a recorder that did not start has nothing to stop */
+  stop(): void
+}
+
+/**
+ * The platform's recorder for one bar. When the scope ends while the bar still holds it, a running
+ * recording (`endRecording` answers whether there was one, and marks it ended) is stopped.
+ */
+export function claimRecorder(scope: Scope, owner: RecorderOwner, endRecording: () => boolean): RecorderClaim {
+  const recorder = platform.audio.getRecorderManager()
+  const route = routeOf(recorder)
+  const stop = () => {
+    try {
+      recorder.stop()
+    } catch {
+      // nothing was recording
+    }
+  }
+  scope.track(() => {
+    if (route.owner !== owner) return
+    // stopped while still ours, so the file it hands back is released with the scope
+    if (endRecording()) stop()
+    route.owner = undefined
+  })
+  return { recorder, take: () => void (route.owner = owner), stop }
 }
 
 export interface VoiceRecordingHost {
@@ -80,19 +111,9 @@ export function useVoiceRecording(host: VoiceRecordingHost): VoiceRecording {
   const { scope } = host
   const isRecorder = ref(false)
   const isCancel = ref(false)
-  const recorder = platform.audio.getRecorderManager()
-  const route = routeOf(recorder)
   let line = 0
   let startedAt = 0
   let recording = false
-
-  const stopRecorder = () => {
-    try {
-      recorder.stop()
-    } catch {
-      // a recorder that did not start has nothing to stop
-    }
-  }
 
   async function stopped(res: RecorderStop): Promise<void> {
     // the echo draws on the local file: it is freed when the page closes, not when the upload ends
@@ -133,15 +154,12 @@ export function useVoiceRecording(host: VoiceRecordingHost): VoiceRecording {
     },
   }
 
-  scope.track(() => {
-    if (route.owner !== mine) return
-    // stopped while still ours, so the file it hands back is released with the scope
-    if (recording) {
-      recording = false
-      stopRecorder()
-    }
-    route.owner = undefined
+  const claim = claimRecorder(scope, mine, () => {
+    const was = recording
+    recording = false
+    return was
   })
+  const stopRecorder = claim.stop
 
   return {
     isRecorder,
@@ -161,9 +179,9 @@ export function useVoiceRecording(host: VoiceRecordingHost): VoiceRecording {
       isCancel.value = false
       host.stopPlay()
       recording = true
-      route.owner = mine
+      claim.take()
       try {
-        recorder.start()
+        claim.recorder.start()
       } catch {
         recording = false
         isRecorder.value = false
