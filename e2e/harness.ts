@@ -64,8 +64,10 @@ export function memberSocketAnswered(page: Page, memberId?: number, timeoutMs = 
 
 const launchArgs = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
 
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: launchArgs })
+/** Chromium; with `fakeCamera` (a .y4m file) its camera shows that file and the camera permission is granted */
+export async function launchBrowser(o: { fakeCamera?: string } = {}): Promise<Browser> {
+  const camera = o.fakeCamera ? ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${o.fakeCamera}`] : []
+  return chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: [...launchArgs, ...camera] })
 }
 
 export interface PhonePage {
