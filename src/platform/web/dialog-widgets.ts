@@ -7,6 +7,8 @@ import { failure } from '../util'
 
 export { closeToast, showLoadingToast, showToast } from 'vant'
 
+const CONFIRM_COLOR = '#1a51a3'
+
 export function openModal(o: ModalOptions): Promise<ModalResult> {
   const typed = ref('')
   const message = o.editable
@@ -27,10 +29,12 @@ export function openModal(o: ModalOptions): Promise<ModalResult> {
     showCancelButton: o.showCancel !== false,
     confirmButtonText: o.confirmText || '确定',
     cancelButtonText: o.cancelText || '取消',
-    confirmButtonColor: o.confirmColor || undefined,
+    // the kit's own blue is too pale on white to read; its dialog names itself by an id nobody has
+    confirmButtonColor: o.confirmColor || CONFIRM_COLOR,
     cancelButtonColor: o.cancelColor || undefined,
     allowHtml: false,
-  }).then(
+    'aria-label': o.title || o.content || undefined,
+  } as Parameters<typeof showDialog>[0]).then(
     (): ModalResult => ({ errMsg: 'showModal:ok', confirm: true, cancel: false, ...(o.editable ? { content: typed.value } : {}) }),
     (): ModalResult => ({ errMsg: 'showModal:ok', confirm: false, cancel: true }),
   )

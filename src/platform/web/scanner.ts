@@ -141,7 +141,9 @@ export function createWebScanner(): Scanner {
             await view.video.play().catch(() => undefined)
             if (!ended) read()
           } catch {
-            if (!ended) view.hint.textContent = view.album ? SCAN_TEXTS.noCameraAlbum : SCAN_TEXTS.noCamera
+            if (ended) return
+            view.root.classList.add('vr-scan--no-camera')
+            view.hint.textContent = view.album ? SCAN_TEXTS.noCameraAlbum : SCAN_TEXTS.noCamera
           }
         }
 
