@@ -16,6 +16,7 @@ import { meetingRoutes } from './rest/meeting'
 import { seedMeetings } from './rest/meetingSeed'
 import { postRoutes } from './rest/post'
 import { seedPosts } from './rest/postSeed'
+import { seedProfiles } from './rest/profileSeed'
 import { ossPath, ossRoutes } from './oss'
 import { seedCore, seedSettings } from './seed'
 import { recordRoutes, restRoutes, seedRecords } from './records/index'
@@ -93,6 +94,7 @@ export function createServer(options: ServerOptions = {}): ServerContext {
     seedRecords(ctx)
     seedMeetings(ctx)
     seedPosts(ctx)
+    seedProfiles(ctx)
   }
   return ctx
 }
