@@ -20,15 +20,16 @@ export function seedProfiles(ctx: Pick<ServerContext, 'db'>): void {
     m.invitationNum = own.length
     m.likeNum = own.reduce((n, p) => n + (Number(p.like) || 0), 0)
     if (m.id === UNVERIFIED_MEMBER) m.type = 'DEFAULT'
-    if (!(VERIFY_TYPES as readonly string[]).includes(m.type) || verifies.some((v) => v.memberId === m.id)) continue
+    const type = String(m.type ?? '')
+    if (!(VERIFY_TYPES as readonly string[]).includes(type) || verifies.some((v) => v.memberId === m.id)) continue
     const at = String(m.createTime ?? timeText())
     verifies.push({
       id: verifies.length + 1,
       memberId: m.id,
-      type: m.type,
-      categoryId: m.type,
-      categoryName: VERIFY_NAMES[m.type],
-      optionType: m.type,
+      type,
+      categoryId: type,
+      categoryName: VERIFY_NAMES[type],
+      optionType: type,
       showName: m.showName,
       images: [],
       remark: '',
