@@ -85,21 +85,26 @@ describe('personal data', () => {
     expect(t!.mem.http.find('/api/member/info')).toHaveLength(infos)
   })
 
-  it('shows a cut avatar at once, uploads it and saves its stored name', async () => {
+  it('shows a cut avatar at once, past the show the crop page goes back to, uploads it and saves its stored name', async () => {
     await openInfo()
     await t!.tap('[aria-label="更换头像"]')
     await t!.until(() => t!.routes.at(-1) === '/pagesMy/view/image-tailor')
     expect(t!.page!.fullPath).toBe('/pagesMy/view/image-tailor?hasCircle=true')
-    await t!.mem.navigator.navigateBack()
-    await t!.flush()
+    // as the crop page does: the cut first, then back
     const path = t!.mem.files.register(new Blob([new Uint8Array(8)], { type: 'image/png' }), 'cut.png')
     bus.emit('uAvatarCropper', path)
+    await t!.mem.navigator.navigateBack()
     await t!.flush()
     expect(t!.find('.user-info__avatar img').attributes('src')).toBe(path)
     await t!.until(() => edits().some((b) => b.fieldName === 'avatar'))
     const sent = edits().find((b) => b.fieldName === 'avatar')!
     expect(sent).toMatchObject({ fieldType: 0, fieldValue: expect.stringMatching(/\.png$/) })
     await t!.until(() => t!.server!.db.members.get(1)!.avatar === sent.fieldValue)
+    // a later show draws the record's avatar again
+    await t!.open('/pagesMy/view/edit-intro')
+    await t!.mem.navigator.navigateBack()
+    await t!.flush()
+    expect(t!.find('.user-info__avatar img').attributes('src')).toContain(sent.fieldValue)
   })
 })
 
