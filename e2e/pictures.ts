@@ -1,5 +1,6 @@
-// What Chromium's fake camera shows (--use-file-for-fake-video-capture): a Y4M file, a text header and
-// raw I420 frames, here a still of one picture centred on white and played in a loop.
+// Pictures the tests hand to the browser: PNG files for its file pickers, and what Chromium's fake
+// camera shows (--use-file-for-fake-video-capture): a Y4M file, a text header and raw I420 frames,
+// here a still of one picture centred on white and played in a loop.
 import { writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 
@@ -9,9 +10,22 @@ export interface Rgba {
   height: number
 }
 
-const { PNG } = createRequire(import.meta.url)('pngjs') as { PNG: { sync: { read(b: Buffer): Rgba } } }
+const { PNG } = createRequire(import.meta.url)('pngjs') as { PNG: { new (o: { width: number; height: number }): Rgba; sync: { read(b: Buffer): Rgba; write(p: Rgba): Buffer } } }
 
 export const readPng = (bytes: ArrayBuffer | Buffer): Rgba => PNG.sync.read(Buffer.from(bytes as ArrayBuffer))
+
+/** an opaque PNG whose pixels the function paints */
+export function writePng(path: string, width: number, height: number, paint: (x: number, y: number) => [number, number, number]): string {
+  const png = new PNG({ width, height })
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4
+      ;[png.data[i], png.data[i + 1], png.data[i + 2]] = paint(x, y)
+      png.data[i + 3] = 255
+    }
+  writeFileSync(path, PNG.sync.write(png))
+  return path
+}
 
 /** the frame's luma (BT.601, studio range) of the picture scaled without smoothing to `side` pixels, centred on white */
 function lumaFrame(pic: Rgba, width: number, height: number, side: number): Uint8Array {

@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { expectAccessible, launchBrowser, newPage, screenshot, signInOnServer, useStack } from './harness'
-import { readPng, writeY4m } from './fakeCamera'
+import { readPng, writeY4m } from './pictures'
 
 const env = useStack()
 const MY = '.vr-page[data-route="/pages/my/my"]'
