@@ -16,10 +16,10 @@ const lineKeys = new WeakMap<ChatRecord, string>()
 let lineSeq = 0
 
 // lists made by adding one record as the newest, and the list each was made from
-const grownFrom = new WeakMap<readonly ChatRecord[], readonly ChatRecord[]>()
+const grownFrom = new WeakMap<readonly object[], readonly object[]>()
 
 /** the list with r added as its newest record; the window counts such a list by its one new row */
-export function withNewest(r: ChatRecord, list: readonly ChatRecord[]): ChatRecord[] {
+export function withNewest<T extends object>(r: T, list: readonly T[]): T[] {
   const out = [r].concat(list)
   grownFrom.set(out, list)
   return out
@@ -39,21 +39,23 @@ function boxHeight(e: ResizeObserverEntry): number {
   return box ? box.blockSize : (e.target as HTMLElement).getBoundingClientRect().height
 }
 
-export function useRowWindow(o: { list: Ref<readonly ChatRecord[]>; scroller: Ref<HTMLElement | undefined>; scope: Scope }) {
+/** `key` names a row for its measured height (the room's records by default) */
+export function useRowWindow<T extends object = ChatRecord>(o: { list: Ref<readonly T[]>; scroller: Ref<HTMLElement | undefined>; scope: Scope; key?: (r: T) => string }) {
+  const keyOf = o.key ?? (rowKey as unknown as (r: T) => string)
   const win = shallowRef<RowWindow>({ start: 0, end: 0, before: 0, after: 0 })
   const heights = new Map<string, number>()
   // the list runs bottom-up: the offset counts up from the newest end
   let offset = 0
   let viewport = 0
 
-  const heightOf = (r: ChatRecord): number => heights.get(rowKey(r)) ?? ROW_ESTIMATE
+  const heightOf = (r: T): number => heights.get(keyOf(r)) ?? ROW_ESTIMATE
 
   // the height of the whole list, carried across changes: only the records that differ from the
   // list summed last are counted (the rows were replaced, never changed in place), so a newest
   // record, a settled echo or an older page costs what the change does, not what the list does
-  let summed: readonly ChatRecord[] = []
+  let summed: readonly T[] = []
   let total = 0
-  function totalOf(list: readonly ChatRecord[]): number {
+  function totalOf(list: readonly T[]): number {
     if (list === summed) return total
     if (grownFrom.get(list) === summed) {
       total += heightOf(list[0])
@@ -77,7 +79,7 @@ export function useRowWindow(o: { list: Ref<readonly ChatRecord[]>; scroller: Re
     heights.set(key, h)
     const w = win.value
     for (let i = w.start; i < Math.min(w.end, summed.length); i++)
-      if (rowKey(summed[i]) === key) {
+      if (keyOf(summed[i]) === key) {
         total += h - was
         return
       }

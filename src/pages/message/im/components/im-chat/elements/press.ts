@@ -1,0 +1,49 @@
+// Taps and long presses on the elements and the avatars of the cloud-IM room, told apart by how long
+// the finger stayed down (measured from touch start to touch end). The context-menu gesture (a long
+// touch on Android, the right button, the menu key) counts as a long press.
+export const LONG_PRESS_MS = 350
+
+export type PressKind = 'tap' | 'long'
+
+export const pressKind = (heldMs: number): PressKind => (heldMs >= LONG_PRESS_MS ? 'long' : 'tap')
+
+/** the listeners of one pressable element, by event name (bound with `v-on="press"`) */
+export interface PressHandlers {
+  pointerdown(e: PointerEvent): void
+  pointerup(e: PointerEvent): void
+  pointercancel(): void
+  contextmenu(e: Event): void
+  keydown(e: KeyboardEvent): void
+}
+
+export function pressHandlers(on: { tap?(e: Event): void; long?(e: Event): void }, clock: () => number = () => Date.now()): PressHandlers {
+  let downAt: number | undefined
+  const fire = (kind: PressKind, e: Event) => (kind === 'tap' ? on.tap?.(e) : on.long?.(e))
+  return {
+    pointerdown(e) {
+      if (e.pointerType === 'mouse' && e.button !== 0) return
+      downAt = clock()
+    },
+    pointerup(e) {
+      if (downAt === undefined) return
+      const held = clock() - downAt
+      downAt = undefined
+      fire(pressKind(held), e)
+    },
+    pointercancel() {
+      downAt = undefined
+    },
+    contextmenu(e) {
+      e.preventDefault()
+      // a touch held this long may end in a cancel rather than an up: it is a long press now
+      downAt = undefined
+      fire('long', e)
+    },
+    keydown(e) {
+      if (e.key === 'Enter' || e.key === ' ') fire('tap', e)
+      else if (e.key === 'ContextMenu' || (e.key === 'F10' && e.shiftKey)) fire('long', e)
+      else return
+      e.preventDefault()
+    },
+  }
+}
