@@ -27,6 +27,9 @@ export const IM_TYPES = {
   MSG_CUSTOM: 'TIMCustomElem',
   MSG_GRP_TIP: 'TIMGroupTipElem',
   MSG_GRP_SYS_NOTICE: 'TIMGroupSystemNoticeElem',
+  MSG_FACE: 'TIMFaceElem',
+  /** in a message's atUserList: every member of the group */
+  MSG_AT_ALL: '@ALL',
   GRP_MBR_ROLE_OWNER: 'Owner',
   GRP_MBR_ROLE_MEMBER: 'Member',
 } as const
@@ -41,6 +44,32 @@ export interface ImReply<T> {
 export interface ImFailure {
   code: number
   message: string
+}
+
+/** failure codes of the service (the client's own failures are below 0) */
+export const IM_CODE = {
+  /** the call needs a signed-in member (the token is missing or void) */
+  SIGNED_OUT: 401,
+  BAD_REQUEST: 400,
+  FORBIDDEN: 403,
+  NOT_FOUND: 404,
+  /** a recall past two minutes */
+  RECALL_LATE: 410,
+  /** the one-to-one gate: members who do not follow each other */
+  GATE: 423,
+  /** the instance is not signed in, or was destroyed */
+  NOT_READY: -1,
+  /** the service could not be reached */
+  UNREACHABLE: -2,
+} as const
+
+/** a frame of the IM kind on the member socket, or pushed in-process */
+export interface ImFrame {
+  action: 'IM'
+  event: string
+  data: unknown
+  /** the member's total unread count after this change, with conversation list updates */
+  total?: number
 }
 
 export interface ImGroupAtInfo {
@@ -171,10 +200,21 @@ export interface ImKit {
 export interface ImCreate {
   SDKAppID: number
   /** the app's request headers (its token) for each call to the service */
-  headers?: () => Record<string, string>
+  headers?: () => Record<string, string | number>
+  /** the service's address in the browser (the REST base + "/im") */
+  url?: string
+  /**
+   * uploads a picked or recorded file before its message is sent; answers the stored file name
+   * (or an address). Without it picture and voice sends fail.
+   */
+  upload?: (o: { filePath: string; onProgress?: (fraction: number) => void }) => Promise<string>
+  /** turns a stored file name of a payload or avatar into an address (addresses stay as they are) */
+  fileUrl?: (name: string) => string
 }
 
 export interface ImSdk {
+  /** resolves once `create` may be called (the browser fetches this facility's code on first use) */
+  load(): Promise<void>
   create(o: ImCreate): ImKit
   /** a frame of the IM kind from the member socket, handed on to the live instance */
   deliver(frame: unknown): void

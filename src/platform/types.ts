@@ -2,6 +2,8 @@
 // `platform` (src/platform/index.ts). Operation names and failure texts are those of a
 // phone platform, so callers can test `errMsg` the way they would on a phone.
 
+import type { ImSdk } from './im'
+
 /** Every failure of a platform operation carries errMsg ("<operation>:fail <reason>"). */
 export interface PlatformError {
   errMsg: string
@@ -513,4 +515,6 @@ export interface Platform {
   camera: Camera
   imaging: Imaging
   painter: Painter
+  /** the cloud IM service */
+  im: ImSdk
 }

@@ -14,6 +14,7 @@ import { createMemoryHttp, type MemoryHttp } from './http'
 import { createMemorySockets, type MemorySockets, type SocketHub } from './sockets'
 import { createMemoryCamera, createMemoryImaging, type MemoryCamera, type MemoryImaging } from './camera'
 import { createMemoryPainter, type MemoryPainter } from './painter'
+import { createMemoryIm, type ImServiceLike } from './im'
 import {
   createMemoryAudio,
   createMemoryClipboard,
@@ -54,6 +55,7 @@ export { Driven } from './driven'
 export * from './camera'
 export * from './services'
 export type { MemoryFs } from '../fs'
+export type { ImServiceLike } from './im'
 
 export interface MemoryStorage extends Storage {
   /** the stored JSON texts by key */
@@ -101,6 +103,8 @@ function createMemoryStorage(seed: Record<string, unknown> = {}): MemoryStorage 
 export interface BackendLike {
   app: { fetch(req: Request): Response | Promise<Response> }
   hub?: SocketHub
+  /** the IM service the platform's `im` talks to */
+  im?: ImServiceLike
 }
 
 export interface MemoryPlatformOptions extends MemoryRuntimeOptions {
@@ -174,6 +178,7 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
     camera: createMemoryCamera(files),
     imaging: createMemoryImaging(files),
     painter: createMemoryPainter(files),
+    im: createMemoryIm(opts.backend?.im),
     files,
   }
 }

@@ -1,5 +1,6 @@
 // The browser platform. Where a browser can do the job it does it for real; native services it
 // lacks (payment, share, third-party sign-in) answer as a phone does when they are absent.
+import type { ImSdk } from '../im'
 import type { CameraPreview, Clipboard, FileSystem, Imaging, Keyboard, Location, Media, Network, NetworkType, OAuth, Painter, Payment, Permissions, Platform, Scanner, Share, Storage, Vibration } from '../types'
 import { createNavigator, type PageNavigator } from '../navigator'
 import { createFileRegistry, type FileRegistry } from '../files'
@@ -179,6 +180,27 @@ const oauth: OAuth = {
   getUserInfo: () => reject('getUserInfo:fail not supported'),
 }
 
+/** the IM facility: its code comes with the first `load`, once a member is signed in */
+function createLazyIm(): ImSdk {
+  let real: ImSdk | undefined
+  let loading: Promise<void> | undefined
+  return {
+    load: () =>
+      (loading ??= import('./im').then(
+        (m) => void (real = m.createWebIm()),
+        (e: unknown) => {
+          loading = undefined
+          throw e
+        },
+      )),
+    create(o) {
+      if (!real) throw failure('im.create:fail not loaded')
+      return real.create(o)
+    },
+    deliver: (frame) => real?.deliver(frame),
+  }
+}
+
 export interface WebPlatform extends Platform {
   navigator: PageNavigator
   files: FileRegistry
@@ -216,6 +238,7 @@ export function createWebPlatform(): WebPlatform {
     },
     imaging: loadOnUse<Imaging>(() => camera().then((m) => m.createWebImaging(files)), IMAGING_CALLS),
     painter: loadOnUse<Painter>(() => import('./painter').then((m) => m.createWebPainter(files)), PAINTER_CALLS),
+    im: createLazyIm(),
     files,
   }
 }
