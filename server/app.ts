@@ -20,6 +20,9 @@ import { seedProfiles } from './rest/profileSeed'
 import { ossPath, ossRoutes } from './oss'
 import { seedCore, seedSettings } from './seed'
 import { recordRoutes, restRoutes, seedRecords } from './records/index'
+import { createImService } from './im/service'
+import { imRoutes } from './im/routes'
+import { seedIm } from './im/seed'
 
 export interface ServerOptions {
   /** fill the demo members, rooms and the rest (default true) */
@@ -41,6 +44,7 @@ export function createServer(options: ServerOptions = {}): ServerContext {
     app,
     db,
     hub,
+    im: createImService({ db, hub }),
     settings,
     files: new FileStore(join(settings.uploadDir, 'files')),
     objects: new FileStore(join(settings.uploadDir, 'objects')),
@@ -72,6 +76,7 @@ export function createServer(options: ServerOptions = {}): ServerContext {
     app.route(at, commonRoutes(ctx))
     app.route(at, meetingRoutes(ctx))
     app.route(at, postRoutes(ctx))
+    app.route(at, imRoutes(ctx))
   }
   app.route(ossPath(settings), ossRoutes(ctx))
   app.get('/prod-api/:name{.+}', async (c) => {
@@ -95,6 +100,7 @@ export function createServer(options: ServerOptions = {}): ServerContext {
     seedMeetings(ctx)
     seedPosts(ctx)
     seedProfiles(ctx)
+    seedIm(ctx)
   }
   return ctx
 }

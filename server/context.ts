@@ -5,6 +5,7 @@ import type { Db } from './db'
 import type { Hub } from './hub'
 import type { Settings } from './settings'
 import type { FileStore } from './files'
+import type { ImService } from './im/service'
 
 export type OverrideHandler = (c: Context<AppEnv>) => unknown | Promise<unknown>
 
@@ -12,6 +13,8 @@ export interface ServerContext {
   app: Hono<AppEnv>
   db: Db
   hub: Hub
+  /** the cloud IM service */
+  im: ImService
   settings: Settings
   /** uploads of the REST upload, served under /prod-api/<name> */
   files: FileStore

@@ -130,6 +130,8 @@ export interface Db {
   extra: Record<string, Row[]>
   /** sequences and flags of the store itself */
   meta: Record<string, number>
+  /** a table of a service's own (made once per name), durable like the others */
+  table<T extends Row = Row>(name: string, idField?: string): Table<T>
   /** nothing was stored yet: the seeds are to be laid */
   fresh: boolean
   /** writes what is pending and lets go of the file */
@@ -143,6 +145,13 @@ export function createDb(dir?: string, log?: (line: string) => void): Db {
   const tables = Object.fromEntries(ENTITIES.map((e) => [e, new Table(e, 'id', journal, meta)])) as Record<Entity, Table>
   const fresh = !meta.seeded
   if (fresh) meta.seeded = 1
+  const own = new Map<string, Table>()
+  const table = <T extends Row>(name: string, idField = 'id'): Table<T> => {
+    if ((ENTITIES as readonly string[]).includes(name)) return tables[name as Entity] as unknown as Table<T>
+    let t = own.get(name)
+    if (!t) own.set(name, (t = new Table(name, idField, journal, meta)))
+    return t as unknown as Table<T>
+  }
   // rooms and memberships are read by `sid` as well as `id` in the app; both carry the same value
   return {
     tables,
@@ -153,6 +162,7 @@ export function createDb(dir?: string, log?: (line: string) => void): Db {
     dicts: {},
     extra: journal ? durableRecord(journal, 'extra') : {},
     meta,
+    table,
     fresh,
     close: () => journal?.close(),
   }

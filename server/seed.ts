@@ -104,7 +104,7 @@ const PROFILES: DemoProfile[] = [
 
 // hashing is slow on purpose; the demo hashes are made once per process
 const demoHashes = new Map<string, string>()
-function demoHash(mobile: string, password: string): string {
+export function demoHash(mobile: string, password: string): string {
   const k = mobile + '\u0000' + password
   let h = demoHashes.get(k)
   if (!h) demoHashes.set(k, (h = hashPassword(password, createHash('sha256').update('varnel-demo:' + k).digest('base64url').slice(0, 22))))

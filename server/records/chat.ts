@@ -115,8 +115,15 @@ function checkSender(v: View, data: Row): Row {
     const pairRoom = room.type == ROOM_TYPE.PAIR && same(data.id, room.id)
     if (!ownRefer && !pairRoom) refuse('不能以他人身份发送消息')
   }
-  if (room.status == 2 && room.type != ROOM_TYPE.PAIR && !isManager(v, room.id)) refuse('全员禁言中')
+  if (mutedFor(v, room)) refuse(MUTED_MSG)
   return room
+}
+
+export const MUTED_MSG = '全员禁言中'
+
+/** a group muted for everybody but its owner and admins */
+export function mutedFor(v: View, room: Row): boolean {
+  return room.status == 2 && room.type != ROOM_TYPE.PAIR && !isManager(v, room.id)
 }
 
 function checkMessage(data: unknown): Row {

@@ -122,9 +122,10 @@ export function restRoutes(ctx: ServerContext): Hono<any> {
     }),
   )
 
+  // the one-to-one unread count of the cloud IM service
   r.get(
     '/api/room/getC2cUnreadMsgNum',
-    route((c, v) => ok(c, { data: totalUnread(v, ROOM_TYPE.PAIR) })),
+    route((c, v) => ok(c, { data: ctx.im.c2cUnread(v.me.id) })),
   )
 
   // ---- memberships

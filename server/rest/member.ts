@@ -98,7 +98,8 @@ function passwordProblem(password: string): string | undefined {
   return undefined
 }
 
-function safeAvatar(v: string): boolean {
+/** a stored file name or an http(s) address: what a member may give as a picture of theirs */
+export function safeAvatar(v: string): boolean {
   return !v || /^https?:\/\//i.test(v) || /^[A-Za-z0-9][A-Za-z0-9._\/-]*$/.test(v)
 }
 
@@ -255,7 +256,7 @@ export function memberRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (!other) return fail(c, '用户不存在')
     const data = other.id === me.id ? ownMember(me) : publicMember(other)
     const mine = follows(me.id, other.id)
-    return ok(c, { data: withAvatarAddress(c, { ...data, memberAttention: mine, eachOtherAttention: mine && follows(other.id, me.id), messageNumber: 0 }) })
+    return ok(c, { data: withAvatarAddress(c, { ...data, memberAttention: mine, eachOtherAttention: mine && follows(other.id, me.id), messageNumber: other.id === me.id ? 0 : ctx.im.messageNumber(me.id, other.id) }) })
   })
 
   r.get('/api/common/member-info', async (c) => {
