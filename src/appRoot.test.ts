@@ -324,7 +324,7 @@ describe('teardown', () => {
 })
 
 describe('cloud IM start', () => {
-  it('imInit creates nothing and does not fail; onSDKReady announces readiness', async () => {
+  it('without a signed-in member imInit starts nothing; onSDKReady announces readiness', async () => {
     const t = await boot()
     const ready = vi.fn()
     t.bus.on('isSDKReady', ready)
@@ -332,5 +332,30 @@ describe('cloud IM start', () => {
     expect(ready).not.toHaveBeenCalled()
     t.root.onSDKReady()
     expect(ready).toHaveBeenCalledWith({ isSDKReady: true })
+  })
+
+  it('a restored sign-in starts the instance once, signed in as the imCode; sign-out ends it', async () => {
+    const t = await boot({ server: true, tokenFor: 1 })
+    const ready = vi.fn()
+    t.bus.on('isSDKReady', ready)
+    await t.root.onLaunch()
+    await advance(10)
+    await vi.dynamicImportSettled()
+    await advance(10)
+    const { imKit } = await import('@/common/im/kit')
+    const kit = imKit()!
+    expect(kit).toBeDefined()
+    expect(ready).toHaveBeenCalledTimes(1)
+    expect(t.mem.storage.get('TIM_0_isImKit')).toBe(true)
+    expect((await kit.getConversationList()).data.conversationList.length).toBeGreaterThan(0)
+    // a later member refresh keeps the same instance
+    await t.store.dispatch('user/getUserInfo')
+    await vi.dynamicImportSettled()
+    await advance(10)
+    expect(imKit()).toBe(kit)
+    await t.store.dispatch('user/logOut')
+    expect(imKit()).toBeUndefined()
+    await expect(kit.getConversationList()).rejects.toMatchObject({ code: -1 })
+    t.root.dispose()
   })
 })

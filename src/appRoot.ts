@@ -103,6 +103,7 @@ export function createAppRoot(): AppRoot {
   let restored: Promise<void> = Promise.resolve()
   let restoreDone: () => void = noop
   let cidPoll: ReturnType<typeof setInterval> | undefined
+  let stopImWatch: (() => void) | undefined
   const reminderScans: ReturnType<typeof setInterval>[] = []
 
   const root: AppRoot = {
@@ -111,6 +112,11 @@ export function createAppRoot(): AppRoot {
 
     async onLaunch() {
       if (store.getters.token) restored = new Promise<void>((r) => (restoreDone = r))
+      // a member record arrives after a restored sign-in, a sign-in and a registration alike; the
+      // IM start is once per member (sign-out ends the instance)
+      stopImWatch ??= store.subscribe((m) => {
+        if (m.type === 'user/SET_USERINFO' && m.payload) root.imInit()
+      })
       try {
         root.getDeviceType()
         root.getconfig()
@@ -227,9 +233,13 @@ export function createAppRoot(): AppRoot {
     },
 
     imInit() {
-      // the cloud IM SDK is not part of this platform: nothing is created and nothing is published
-      console.debug('[app] cloud IM SDK unavailable')
-      return false
+      if (!store.getters.token || !(store.state as any).user?.userInfo?.imCode) return false
+      // the IM code comes once a member is signed in, never with the first screen
+      import('@/common/im/kit').then(
+        (k) => k.startImKit({ onReady: () => root.onSDKReady() }),
+        (e) => console.debug('[app] cloud IM not loaded', e),
+      )
+      return true
     },
 
     onSDKReady() {
@@ -248,6 +258,8 @@ export function createAppRoot(): AppRoot {
       root.websocketTimer = undefined
       clearInterval(cidPoll)
       reminderScans.splice(0).forEach(clearInterval)
+      stopImWatch?.()
+      stopImWatch = undefined
     },
   }
   return root

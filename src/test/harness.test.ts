@@ -3,6 +3,7 @@ import { defineComponent, h, ref } from 'vue'
 import platform, { onLoad } from '@/platform'
 import config from '@/config'
 import { setupMemoryApp, type MemoryApp } from './harness'
+import { imKit, imKitEvent } from '@/common/im/kit'
 import PendingPage from '@/components/PendingPage.vue'
 import type { PageEntry } from '@/pages'
 
@@ -55,6 +56,20 @@ describe('setupMemoryApp', () => {
     expect(t.mem.storage.get(config.tokenTAG)).toBe(token)
     expect(t.store.getters.userInfo).toMatchObject({ mobile })
     expect(t.mem.http.last('/api/member/info')?.headers.Authorization).toBe(token)
+  })
+
+  it('signs the member in to the cloud IM service too; the service can be driven as another member', async () => {
+    t = await setupMemoryApp({ mount: false })
+    await t.signIn('13800000001')
+    const kit = imKit()!
+    const got: any[] = []
+    kit.on(imKitEvent.MESSAGE_RECEIVED, (e) => got.push(...e.data))
+    const me = t.store.getters.userInfo.imCode
+    t.server!.im.sendAs(2, 'C2C' + me, '你好')
+    await t.flush()
+    expect(got).toEqual([expect.objectContaining({ flow: 'in', payload: { text: '你好' } })])
+    t.dispose()
+    expect(imKit()).toBeUndefined()
   })
 
   it('connects sockets to the back end hub in-process', async () => {

@@ -8,6 +8,8 @@
 //   t.mem.http.last('/api/member/info')         // what reached the server; t.mem.dialogs.toast …
 //   t.mem.dialogs.press('删除')                  // a dialog button by its text (the runtime is Android
 //                                               // unless `name` says otherwise: its buttons are swapped)
+//   imKit()                                     // after signIn: the cloud IM instance, signed in
+//   t.server.im.sendAs(2, 'GROUP' + imCode, '你好') // the IM service driven as another member
 //   t.dispose()
 import { vi } from 'vitest'
 import { defineComponent, h, nextTick, type App as VueApp, type Component } from 'vue'
@@ -76,8 +78,11 @@ export interface MemoryApp {
   until(cond: () => unknown, timeout?: number): Promise<void>
   /** moves time by ms (fake timers when installed, else real waiting), then flushes */
   advance(ms: number): Promise<void>
-  /** signs a seeded member in: token in storage and store, member record fetched */
-  signIn(mobile: string, o?: { fetchInfo?: boolean }): Promise<string>
+  /**
+   * signs a seeded member in: token in storage and store, member record fetched, and the cloud IM
+   * instance started through the app's own start (unless `im` is false or the record is not fetched)
+   */
+  signIn(mobile: string, o?: { fetchInfo?: boolean; im?: boolean }): Promise<string>
   dispose(): void
 }
 
@@ -108,6 +113,9 @@ export async function waitUntil(cond: () => unknown, timeout = 3000): Promise<vo
 }
 
 export async function setupMemoryApp(o: MemoryAppOptions = {}): Promise<MemoryApp> {
+  // an instance a former test left must not hear this test's service
+  const imKitModule = await import('@/common/im/kit')
+  await imKitModule.endImKit()
   // loaded on demand: page tests without a back end do not load it at all
   const server = o.backend === false ? undefined : (await import('../../server/app')).createServer(o.server)
   const storage: Record<string, unknown> = { ...(o.storage ?? {}) }
@@ -195,6 +203,7 @@ export async function setupMemoryApp(o: MemoryAppOptions = {}): Promise<MemoryAp
       mem.storage.setStorageSync(config.tokenTAG, token)
       store.commit('user/SET_TOKEN', token)
       if (so.fetchInfo !== false) await store.dispatch('user/getUserInfo')
+      if (so.fetchInfo !== false && so.im !== false) await imKitModule.startImKit()
       await t.flush()
       return token
     },
@@ -205,6 +214,7 @@ export async function setupMemoryApp(o: MemoryAppOptions = {}): Promise<MemoryAp
       // another test, against the shared bus
       for (const r of mem.navigator.pages) r.closed = true
       for (const s of mem.sockets.all) if (s.readyState < 2) s.close()
+      void imKitModule.endImKit()
       bus.off()
     },
   }
