@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import bus from '@/common/utils/bus'
 import { setupMemoryApp, type MemoryApp } from '@/test/harness'
 import { counts, expectAtBaseline } from '@/test/baseline'
-import { cloudIm, fieldSave, formProblem, registeredDate, regionValue } from './userInfo'
+import { fieldSave, formProblem, registeredDate, regionValue } from './userInfo'
 
 describe('profile rules', () => {
   it.each([
@@ -26,7 +26,6 @@ describe('profile rules', () => {
 let t: MemoryApp | undefined
 afterEach(() => {
   t?.dispose()
-  delete cloudIm.instance
   vi.useRealTimers()
 })
 
@@ -58,20 +57,29 @@ describe('personal data', () => {
     await t!.until(() => t!.store.getters.userInfo.nickName === '新名字')
     expect(edits()[1]).toEqual({ fieldType: 0, fieldName: 'nickName', fieldValue: '新名字' })
     expect(t!.vm.formData.nickName).toBe('新名字')
-    // with no cloud-IM instance only the app's record changed
     expect(t!.server!.db.members.get(1)!.nickName).toBe('新名字')
     await t!.mem.navigator.navigateBack()
     await t!.flush()
     expectAtBaseline(t!.mem, base)
   })
 
-  it('passes a new nickname to the cloud-IM profile when an instance exists', async () => {
+  it('passes a new nickname to the cloud-IM profile: other members see it on the next message', async () => {
     await openInfo()
-    const updateMyProfile = vi.fn()
-    cloudIm.instance = { updateMyProfile }
     t!.vm.formData.nickName = '云名'
     await t!.vm.handleUpdate('nickName')
-    expect(updateMyProfile).toHaveBeenCalledWith({ nick: '云名', avatar: expect.stringContaining('avatar-1') })
+    await t!.until(() => t!.server!.im.data.profiles.get(1)?.nick === '云名')
+    const m = t!.server!.im.sendAs(1, 'C2C' + t!.server!.db.members.get(2)!.imCode, '你好')
+    expect(m).toMatchObject({ nick: '云名', avatar: expect.stringContaining('avatar-1') })
+  })
+
+  it('saves the app record alone without an instance', async () => {
+    t = await setupMemoryApp()
+    await t.signIn('13800000001', { im: false })
+    await t.open('/pagesMy/view/user-info')
+    t.vm.formData.nickName = '无云'
+    await t.vm.handleUpdate('nickName')
+    expect(t.server!.db.members.get(1)!.nickName).toBe('无云')
+    expect(t.server!.im.data.profiles.get(1)).toBeUndefined()
   })
 
   it('keeps the typed value on a refusal and does not reload', async () => {

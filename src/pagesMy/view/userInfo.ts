@@ -1,5 +1,5 @@
 // Personal data and its editors: which single-field saves go out, the extra forms' rules, and the
-// cloud-IM profile a new nickname or avatar is passed to (when an SDK instance exists: none does yet).
+// cloud-IM profile a new nickname or avatar is passed to (when an instance exists).
 import { reactive } from 'vue'
 import platform from '@/platform'
 import { store } from '@/store'
@@ -8,11 +8,9 @@ import { updateInfo } from '@/api/member'
 import { updateMemberExtra } from '@/api/misc'
 import { navigate } from '@/common/utils/navigate'
 import type { Scope } from '@/common/utils/scope'
+import { imKit } from '@/common/im/kit'
 
 export type Member = Record<string, any>
-
-/** the cloud-IM instance profile edits go to; nothing creates one in this app */
-export const cloudIm: { instance?: { updateMyProfile(p: { nick: unknown; avatar: unknown }): unknown } } = {}
 
 const blank = (v: unknown) => v === undefined || v === null || v === ''
 
@@ -65,7 +63,9 @@ export function useProfileForm(scope: Scope) {
     await reload()
     if (scope.disposed) return
     take()
-    if ((field === 'nickName' || field === 'avatar') && cloudIm.instance) void cloudIm.instance.updateMyProfile({ nick: formData.nickName, avatar: formData.avatar })
+    const kit = imKit()
+    // the IM profile follows; its failure changes nothing here
+    if ((field === 'nickName' || field === 'avatar') && kit) void kit.updateMyProfile({ nick: formData.nickName, avatar: formData.avatar }).catch(() => undefined)
   }
 
   return { formData, oldFormData, take, handleUpdate }
