@@ -19,6 +19,12 @@ export interface GroupForm {
 
 export const NAME_MAX = 30
 
+/** the category picker's choice into the form */
+export function applyCategory(f: GroupForm, c: { value: unknown; label: string }): void {
+  f.categoryId = c.value
+  f.categoryName = c.label
+}
+
 /** only "false" or false locks the form; anything else, nothing included, unlocks it */
 export const isMyOf = (v: unknown) => !(v === false || v === 'false')
 
