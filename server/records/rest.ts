@@ -165,11 +165,12 @@ export function restRoutes(ctx: ServerContext): Hono<any> {
   r.post(
     '/api/room/refer/edit',
     route((c, v, p) => {
+      // the nickname and do-not-disturb only, whatever else the whole membership sent along;
+      // shieldFlg is this path's name of the flag, so it wins over the record's disturbFlag
       const data: Row = { id: p.id }
       if (p.nickName !== undefined) data.nickName = p.nickName
-      if (p.shieldFlg !== undefined) data.disturbFlag = p.shieldFlg
-      if (p.disturbFlag !== undefined) data.disturbFlag = p.disturbFlag
-      if (p.top !== undefined) data.top = p.top
+      const shield = p.shieldFlg !== undefined ? p.shieldFlg : p.disturbFlag
+      if (shield !== undefined) data.disturbFlag = shield
       runOperation(ctx, 'GroupRoomRefer', 'update', { data }, undefined, v)
       return ok(c, {}, '修改成功')
     }),
