@@ -4,7 +4,8 @@ import config from '@/config'
 import { detectUrl } from '@/common/utils/fileUrl'
 import { pageAddress } from '@/common/utils/pageAddress'
 import { timeAgo } from '@/common/im/timeAgo'
-import { IM_TYPES, type ImConversation } from '@/platform/im'
+import { imKit } from '@/common/im/kit'
+import { IM_CODE, IM_TYPES, type ImConversation, type ImFailure, type ImKit } from '@/platform/im'
 
 /** the local picture of a group without one */
 export const GROUP_AVATAR = '/static/static/assets/gruopavatar.svg'
@@ -76,3 +77,19 @@ export const unreadSum = (list: readonly ImConversation[]): number => list.reduc
 
 /** the host hears the sum once for each row with a preview; none without */
 export const unreadReports = (list: readonly ImConversation[]): number => list.filter((c) => !!c.lastMessage?.messageForShow).length
+
+/** the instance, or the SDK's failure when there is none */
+function kit(): Promise<ImKit> {
+  const k = imKit()
+  return k ? Promise.resolve(k) : Promise.reject<ImKit>({ code: IM_CODE.NOT_READY, message: 'IM 未就绪' } satisfies ImFailure)
+}
+
+export async function getConversationProfile(conversationID: string): Promise<ImConversation> {
+  const res = await (await kit()).getConversationProfile(conversationID)
+  return res.data.conversation
+}
+
+export async function getMessageList(conversationID: string, nextReqMessageID?: string) {
+  const res = await (await kit()).getMessageList({ conversationID, nextReqMessageID })
+  return res.data
+}
