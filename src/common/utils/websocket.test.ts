@@ -119,6 +119,19 @@ describe('member socket: frames', () => {
     expect(seen[1][1]).toBe(seen[0][1])
   })
 
+  it('hands IM frames to the IM facility and never to the chat listeners', async () => {
+    const t = await load()
+    const chat = vi.fn()
+    t.bus.on('getMessageReceived', chat)
+    const deliver = vi.spyOn(t.mem.im, 'deliver')
+    t.ws.init('home')
+    await advance(0)
+    const frame = { action: 'IM', event: 'onMessageReceived', data: [{ ID: 'im-1' }] }
+    t.mem.sockets.current!.serverSend(frame)
+    expect(deliver).toHaveBeenCalledWith(frame)
+    expect(chat).not.toHaveBeenCalled()
+  })
+
   it.each([
     ['not JSON', 'hello{'],
     ['a JSON number', '42'],

@@ -1,5 +1,6 @@
 // The member socket: one connection per signed-in member to the chat push service. Downward it
-// carries PONG answers and CHAT frames (re-emitted on the bus); upward only the heart-beat.
+// carries PONG answers, CHAT frames (re-emitted on the bus) and IM frames (handed to the cloud IM
+// facility); upward only the heart-beat.
 import platform, { hasPlatform, type Network, type SocketTask } from '@/platform'
 import config from '@/config'
 import { store } from '@/store'
@@ -139,6 +140,15 @@ function onMessage(r: { data: unknown }): void {
   if (frame.msg === 'PONG') {
     lastPong = Date.now()
     setConnect(true)
+    return
+  }
+  // the cloud IM service's own frames go to its instance, never to the chat's listeners
+  if (frame.action === 'IM') {
+    try {
+      platform.im.deliver(frame)
+    } catch (e) {
+      console.debug('[socket] IM frame not taken', e)
+    }
     return
   }
   if (frame.action === 'CHAT' && frame.data && typeof frame.data === 'object') {
