@@ -35,3 +35,26 @@ describe('the browser IM facility', () => {
     await expect(kit.login({ userID: 'x', userSig: '' })).rejects.toMatchObject({ code: -2 })
   })
 })
+
+describe('the browser IM facility against the running stand-in', () => {
+  it('another member’s message arrives as an IM frame on the real member socket', async () => {
+    const { startServer } = await import('../../../server/main')
+    const { createNodeSockets } = await import('../node/index')
+    const s = await startServer({ port: 0, settings: { log: () => undefined } })
+    try {
+      const sdk = createWebIm()
+      const token = issueToken(s.ctx.db, 2)
+      const kit = sdk.create({ SDKAppID: 1, url: s.url + '/prod-api/im', headers: () => ({ Authorization: token }) })
+      await kit.login({ userID: s.ctx.db.members.get(2)!.imCode, userSig: '' })
+      const task = createNodeSockets().connectSocket({ url: s.url.replace(/^http/, 'ws') + '/prod-api/websocket/message/2/member', protocols: [token] })
+      task.onMessage((m) => sdk.deliver(JSON.parse(m.data)))
+      await new Promise<void>((r) => task.onOpen(() => r()))
+      const arrived = new Promise<any>((r) => kit.on(IM_EVENT.MESSAGE_RECEIVED, (e) => r(e.data[0])))
+      s.ctx.im.sendAs(1, 'C2C' + s.ctx.db.members.get(2)!.imCode, '走真实网络')
+      expect(await arrived).toMatchObject({ flow: 'in', payload: { text: '走真实网络' } })
+      task.close()
+    } finally {
+      await s.close()
+    }
+  })
+})
