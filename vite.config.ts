@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, relative } from 'node:path'
-import { CHUNK_MAP, FIRST_RENDER, HOME_VISIT } from './scripts/bundle-size.mjs'
+import { AFTER_FIRST_SCREEN, CHUNK_MAP, FIRST_RENDER, HOME_VISIT } from './scripts/bundle-size.mjs'
 
 // Layout units: 750rpx is the window width, capped so a wide window keeps phone proportions.
 function rpx(): Plugin {
@@ -95,7 +95,7 @@ function preloadFirstPage(source: string): Plugin {
 }
 
 // A lazily imported module that other pages import too rides in a shared chunk the manifest names
-// by no source; the size budget finds the first screen's lazy chunks through this map.
+// by no source; the size budget finds the first visit's lazy chunks through this map.
 function chunkMap(sources: string[]): Plugin {
   return {
     name: 'varnel-chunk-map',
@@ -114,7 +114,7 @@ function chunkMap(sources: string[]): Plugin {
 }
 
 export default defineConfig({
-  plugins: [rpx(), iconFontFile(), storeWithoutDevtools(), preloadFirstPage(HOME_VISIT[1]), chunkMap(FIRST_RENDER), vue()],
+  plugins: [rpx(), iconFontFile(), storeWithoutDevtools(), preloadFirstPage(HOME_VISIT[1]), chunkMap([...FIRST_RENDER, ...AFTER_FIRST_SCREEN]), vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: 'public',
   // CSS splits per page: the kit's shared rules load with the entry in a fixed order (platform/web/vant-styles.ts).

@@ -1,28 +1,66 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { visitFiles } from '../scripts/bundle-size.mjs'
+import type { Page } from 'playwright-core'
+import { CHUNK_MAP, laterFiles, visitFiles } from '../scripts/bundle-size.mjs'
 import { newPage, useStack } from './harness'
 
 const env = useStack()
+const dist = process.env.E2E_STATIC_DIR || 'dist'
+/** the browser timeline's mark of the first screen drawn (src/common/utils/firstScreen.ts) */
+const FIRST_SCREEN_MARK = 'varnel:first-screen'
+
+const firstScreenDrawn = async (page: Page) => {
+  await page.locator('.home__card').first().waitFor({ timeout: 15000 })
+  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, FIRST_SCREEN_MARK, { timeout: 15000 })
+}
 
 // The size budget counts a list of files (scripts/bundle-size.mjs); the browser tells what the home
-// page's first visit really fetches until its first screen is drawn with its data.
+// page's first visit really fetches until its first screen is drawn with its data, and after.
 describe('first visit of the home page', () => {
-  it('fetches exactly the scripts and stylesheets the size budget counts', async () => {
-    const fetched = { js: new Set<string>(), css: new Set<string>() }
+  it('fetches exactly the scripts and stylesheets the size budget counts before its first screen is drawn, the rest after', async () => {
+    const { page, context, errors } = await newPage(env.browser, env.stack.url)
+    try {
+      await firstScreenDrawn(page)
+      await page.waitForLoadState('networkidle')
+      const timeline = await page.evaluate((mark) => {
+        const drawn = performance.getEntriesByName(mark)[0].startTime
+        return (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((r) => ({ path: new URL(r.name).pathname.slice(1), before: r.startTime < drawn }))
+      }, FIRST_SCREEN_MARK)
+      const fetched = (before: boolean, ext: string) => [...new Set(timeline.filter((r) => r.before === before && r.path.endsWith(ext)).map((r) => r.path))].sort()
+      const counted = visitFiles(dist)
+      const later = laterFiles(dist)
+      expect(fetched(true, '.js')).toEqual([...counted.js].sort())
+      expect(fetched(true, '.css')).toEqual([...counted.css].sort())
+      expect(fetched(false, '.js')).toEqual([...later.js].sort())
+      expect(fetched(false, '.css')).toEqual([...later.css].sort())
+      expect(errors).toEqual([])
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('draws the card with markup as its words until the sanitiser is in, in the same box, and runs none of its script', async () => {
+    const sanitiser = JSON.parse(readFileSync(join(dist, CHUNK_MAP), 'utf8'))['src/components/sanitized-html/sanitize.ts'] as string
+    let letThrough = () => undefined as void
+    const held = new Promise<void>((r) => (letThrough = r))
     const { page, context, errors } = await newPage(env.browser, env.stack.url, {
-      beforeGoto: (p) =>
-        p.on('response', (r) => {
-          const path = new URL(r.url()).pathname.slice(1)
-          if (path.endsWith('.js')) fetched.js.add(path)
-          if (path.endsWith('.css')) fetched.css.add(path)
-        }),
+      beforeGoto: (p) => void p.route('**/' + sanitiser, async (route) => (await held, route.continue())),
     })
     try {
-      await page.locator('.home__card').first().waitFor({ timeout: 15000 })
-      await page.waitForLoadState('networkidle')
-      const counted = visitFiles(process.env.E2E_STATIC_DIR || 'dist')
-      expect([...fetched.js].sort()).toEqual([...counted.js].sort())
-      expect([...fetched.css].sort()).toEqual([...counted.css].sort())
+      await firstScreenDrawn(page)
+      const words = page.locator('.home__card .sanitized-html--words').first()
+      await words.waitFor()
+      expect(await words.evaluate((el) => el.children.length)).toBe(0)
+      // the card stays; the text inside it is drawn anew once the sanitiser is in
+      const card = await words.evaluateHandle((el) => el.closest('.home__card')!)
+      const box = () => card.evaluate((el) => el.getBoundingClientRect().height)
+      const before = { text: await words.innerText(), height: await box() }
+      expect(before.text).toContain('正文里的脚本与事件都不会运行。')
+      letThrough()
+      await page.locator('.home__card .sanitized-html--words').first().waitFor({ state: 'detached' })
+      expect(await box()).toBe(before.height)
+      expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined()
       expect(errors).toEqual([])
     } finally {
       await context.close()

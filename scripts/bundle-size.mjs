@@ -2,7 +2,9 @@
 // from a build's manifest (build.manifest): the entry of index.html, the home page's chunk and the
 // chunks that first screen imports at once, each with every chunk and stylesheet it imports
 // statically. Sizes are gzip at the default level, as the build's own report gives them.
-// e2e/first-visit.e2e.ts checks in Chromium that these are exactly the files the browser fetches.
+// What the first screen does not draw is fetched once it is drawn (src/common/utils/firstScreen.ts).
+// e2e/first-visit.e2e.ts checks in Chromium that these are exactly the files the browser fetches
+// before that moment, and that it fetches the rest only after it.
 // Run from the project folder (sources are looked up there).
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -11,11 +13,15 @@ import { gzipSync } from 'node:zlib'
 /** manifest keys a first visit to the home page runs: the entry and the home page */
 export const HOME_VISIT = ['index.html', 'src/pages/index/index.vue']
 
+/** lazy imports the home page's first screen runs at once: the banner */
+export const FIRST_RENDER = ['src/components/banner/banner.vue']
+
 /**
- * lazy imports the home page's first screen runs at once: the banner, and the sanitiser for the
- * card texts with markup (the stand-in's first page has such a card)
+ * lazy imports a first visit runs once its first screen is drawn: the sanitiser for the card texts
+ * with markup (the stand-in's first page has such a card; its words show as text until then), and
+ * the table of page chunks
  */
-export const FIRST_RENDER = ['src/components/banner/banner.vue', 'src/components/sanitized-html/sanitized-html.vue', 'src/components/sanitized-html/sanitize.ts']
+export const AFTER_FIRST_SCREEN = ['src/components/sanitized-html/sanitize.ts', 'src/pageModules.ts']
 
 const FIRST_VISIT = [...HOME_VISIT, ...FIRST_RENDER]
 
@@ -23,11 +29,10 @@ const FIRST_VISIT = [...HOME_VISIT, ...FIRST_RENDER]
 export const CHUNK_MAP = '.vite/chunk-map.json'
 
 /**
- * the budget of the home page's first visit, in KB gzip. The aim is 70 KB of JS; the feed's first screen
- * (cards, the sanitiser for their markup) measures about 92 KB today, so the check holds that line
- * against growth until the first screen is made lighter.
+ * the budget of the home page's first visit, in KB gzip: what the first screen measures, with about
+ * 2 KB of room, held against growth. The aim (70 KB of JS) is written beside it.
  */
-export const BUDGET = { js: 95, css: 25 }
+export const BUDGET = { js: 76, css: 25 }
 /** where the first visit should get to */
 export const AIM = { js: 70, css: 25 }
 
@@ -68,11 +73,20 @@ const measure = (dist, files) => {
   return { files: each, raw: each.reduce((a, f) => a + f.raw, 0), gzip: each.reduce((a, f) => a + f.gzip, 0) }
 }
 
-/** sizes in bytes of the first visit's JS and CSS */
-export function visitSizes(dist, keys = FIRST_VISIT) {
-  const { js, css } = visitFiles(dist, keys)
-  return { js: measure(dist, js), css: measure(dist, css) }
+/** the JS and CSS files a first visit fetches once its first screen is drawn, and not before */
+export function laterFiles(dist) {
+  const first = visitFiles(dist)
+  const all = visitFiles(dist, [...FIRST_VISIT, ...AFTER_FIRST_SCREEN])
+  return { js: all.js.filter((f) => !first.js.includes(f)), css: all.css.filter((f) => !first.css.includes(f)) }
 }
+
+const sizesOf = (dist, { js, css }) => ({ js: measure(dist, js), css: measure(dist, css) })
+
+/** sizes in bytes of the first visit's JS and CSS */
+export const visitSizes = (dist, keys = FIRST_VISIT) => sizesOf(dist, visitFiles(dist, keys))
+
+/** sizes in bytes of what the first visit fetches once its first screen is drawn */
+export const laterSizes = (dist) => sizesOf(dist, laterFiles(dist))
 
 export const kb = (bytes) => bytes / 1024
 

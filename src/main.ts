@@ -4,9 +4,15 @@
 import '@/platform/web/vant-styles'
 import { setPlatform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
+import { afterFirstScreen, holdFirstScreen } from '@/common/utils/firstScreen'
 import { createVarnelApp } from './appSetup'
 // the first page rides in the entry's chunk: one request fewer before the first screen
 import '@/pages/index/index.vue'
 
+// what the first screen does not draw waits until it is drawn; the launch page may hold it longer
+const mounted = holdFirstScreen(true)
 setPlatform(createWebPlatform())
 createVarnelApp().mount('#app')
+mounted()
+// the first tap on a link then finds its page without first fetching the table of pages
+afterFirstScreen(() => void import('./pageModules').catch(() => undefined))

@@ -131,21 +131,13 @@ export function findPage(route: string): PageEntry | undefined {
 }
 
 type Loader = () => Promise<{ default: unknown }>
-const modules = import.meta.glob<{ default: unknown }>([
-  './pages/**/*.vue',
-  './pagesIndex/**/*.vue',
-  './pagesMy/**/*.vue',
-  './pagesMessage/**/*.vue',
-  './pagesMeeting/**/*.vue',
-  './pagesGroup/**/*.vue',
-  // parts of pages are no pages: each would add a loader to the first screen's table
-  '!./pages/chat/**/components/**',
-  '!./pages/camera/components/**',
-  '!./pagesMy/components/**',
-])
+
+// the entry page rides in the entry's chunk; every other page is found through the table of page
+// chunks, which the first screen does not download
+const entryPage: Loader = () => import('./pages/index/index.vue')
 
 /** each page is its own chunk; a page not built yet shows its title only */
 export function pageLoader(route: string): Loader {
-  const file = '.' + route + '.vue'
-  return (modules[file] as Loader | undefined) ?? (() => import('./components/PendingPage.vue'))
+  if (route === pageTable[0].route) return entryPage
+  return () => import('./pageModules').then((m) => m.loadPage(route))
 }

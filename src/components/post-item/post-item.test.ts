@@ -30,8 +30,8 @@ describe('post-item', () => {
     const content = '<p>正文</p><img src="x" onerror="window.__pwned=1"><script>window.__pwned=2</script>&lt;img src=x onerror=window.__pwned=3&gt;'
     for (const button of [true, false]) {
       await card({ id: 1, title: 't', content, member: author }, { button })
-      // the text with markup is drawn once the sanitiser is in
-      await t!.until(() => w!.element.querySelector('.post-item__text')?.textContent?.includes('正文'))
+      // the text with markup is drawn once the sanitiser is in (its words show as text until then)
+      await t!.until(() => !!w!.element.querySelector('.post-item__text:not(.sanitized-html--words)')?.textContent?.includes('正文'))
       const text = w!.find('.post-item__text').element
       expect(text.querySelectorAll('script, [onerror]')).toHaveLength(0)
       expect((window as any).__pwned).toBeUndefined()

@@ -57,16 +57,38 @@ describe('sanitizeHtml', () => {
     expect(w.text()).toBe(shown)
   })
 
-  it('plain text is drawn at once as text, while markup waits for the sanitiser', async () => {
+  it('plain text is drawn at once as text; markup shows its words as text until the sanitiser is in', async () => {
     vi.resetModules()
     const { default: Fresh } = await import('./sanitized-html.vue')
     const plain = mount(Fresh, { props: { html: '没有标记的摘要', tag: 'span' } })
     expect(plain.html()).toBe('<span class="sanitized-html">没有标记的摘要</span>')
     const marked = mount(Fresh, { props: { html: '<b>粗</b><script>alert(1)</script>' } })
-    expect(marked.element.innerHTML).toBe('')
+    expect(marked.element.innerHTML).toBe('粗')
     await vi.dynamicImportSettled()
     expect(marked.element.innerHTML).toBe('<b>粗</b>')
     await marked.setProps({ html: '再次 & 更新' })
     expect(marked.element.innerHTML).toBe('再次 &amp; 更新')
+  })
+
+  it.each([
+    ['the seeded summary', '正文。window.x=2<img src=/p.png onerror=window.x=3><script>window.x=4</script>', '正文。window.x=2'],
+    ['blocks and breaks as lines', '<p>第一段\n  续</p><div><p>第二段</p></div>甲<br>乙<br><br>丙', '第一段 续\n第二段\n甲\n乙\n\n丙'],
+    ['an entity standing for a tag', '&lt;img src=x onerror=alert(1)&gt; &amp; 字', '<img src=x onerror=alert(1)> & 字'],
+    ['style and template content', '<style>b{}</style><template><i>t</i></template><script>s</script>字', '字'],
+  ])('while the sanitiser loads, %s shows as text nodes only, the words it then shows', async (_n, html, words) => {
+    vi.resetModules()
+    const first = await import('@/common/utils/firstScreen')
+    const release = first.holdFirstScreen(true)
+    const { default: Fresh } = await import('./sanitized-html.vue')
+    const w = mount(Fresh, { props: { html } })
+    await vi.dynamicImportSettled()
+    expect(w.element.children).toHaveLength(0)
+    expect(w.element.textContent).toBe(words)
+    expect(w.classes()).toContain('sanitized-html--words')
+    release()
+    await vi.waitFor(() => expect(w.classes()).not.toContain('sanitized-html--words'))
+    expect(w.element.querySelector('script, [onerror], style, template')).toBeNull()
+    const bare = (s: string) => s.replace(/\s/g, '')
+    expect(bare(w.text())).toBe(bare(words))
   })
 })

@@ -1,0 +1,24 @@
+// The code of every page, each in its own chunk. This table of loaders (and the build's list of what
+// each page preloads) weighs as much as a page itself, so it is a chunk of its own: the entry page
+// needs none of it, and it is fetched once the first screen is drawn.
+
+type Loader = () => Promise<{ default: unknown }>
+
+const modules = import.meta.glob<{ default: unknown }>([
+  './pages/**/*.vue',
+  './pagesIndex/**/*.vue',
+  './pagesMy/**/*.vue',
+  './pagesMessage/**/*.vue',
+  './pagesMeeting/**/*.vue',
+  './pagesGroup/**/*.vue',
+  // parts of pages are no pages: each would add a loader to this table
+  '!./pages/chat/**/components/**',
+  '!./pages/camera/components/**',
+  '!./pagesMy/components/**',
+])
+
+/** the page at a route; a page not built yet shows its title only */
+export function loadPage(route: string): Promise<{ default: unknown }> {
+  const load = modules['.' + route + '.vue'] as Loader | undefined
+  return load ? load() : import('./components/PendingPage.vue')
+}
