@@ -8,6 +8,8 @@ import { memberOf, signedOut } from '../auth'
 import { ok, payload, timeText } from '../rest/util'
 import { batchOut, createGroup, dissolve } from './chat'
 import { fileRoutes } from './files'
+import { imRecordRoutes } from './imRecords'
+import { rowsPage } from './paging'
 import { Refusal, refuse } from './errors'
 import { isManager, isMember, myRefer, project, type View } from './model'
 import { decideApply, runOperation, totalUnread } from './ops'
@@ -18,18 +20,6 @@ type Handler = (c: Context<any>, v: View, p: Record<string, any>) => Response | 
 
 export function pinyinOf(name: string): string {
   return pinyin(name || '', { toneType: 'none', type: 'array' }).join('')
-}
-
-function pageArgs(p: Record<string, any>): { from: number; size: number } | undefined {
-  const size = Math.floor(Number(p.pageSize) || 0)
-  if (size <= 0) return undefined
-  const num = Math.max(1, Math.floor(Number(p.pageNum) || 1))
-  return { from: (num - 1) * size, size: Math.min(size, 1000) }
-}
-
-function rowsPage(c: Context<any>, rows: Row[], p: Record<string, any>): Response {
-  const page = pageArgs(p)
-  return ok(c, { rows: page ? rows.slice(page.from, page.from + page.size) : rows, total: rows.length })
 }
 
 function groupByCode(v: View, imCode: unknown): Row {
@@ -285,11 +275,8 @@ export function restRoutes(ctx: ServerContext): Hono<any> {
     route((c, v) => ok(c, { data: totalUnread(v) })),
   )
 
-  // stored cloud-IM copies are not kept here; marking one is accepted as done
-  r.post(
-    '/api/dl/record/delete-imCode',
-    route((c) => ok(c)),
-  )
+  // the stored copies of sent cloud-IM messages and the histories over them
+  imRecordRoutes(r, route, ctx)
 
   // ---- payment order
   r.post(
