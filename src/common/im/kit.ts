@@ -18,6 +18,7 @@ export const TIM = { TYPES: IM_TYPES } as const
 let instance: ImKit | undefined
 let owner = ''
 let starting: Promise<ImKit | undefined> | undefined
+let startingFor = ''
 /** rises at every end, so a start still under way knows it is void */
 let generation = 0
 
@@ -43,8 +44,9 @@ async function upload(o: { filePath: string; onProgress?: (fraction: number) => 
 export function startImKit(o: { onReady?: () => void } = {}): Promise<ImKit | undefined> {
   const imCode = String((store.state as any).user?.userInfo?.imCode ?? '')
   if (!imCode || !store.getters.token) return Promise.resolve(undefined)
-  if (instance && owner === imCode) return starting ?? Promise.resolve(instance)
-  if (instance) void endImKit()
+  if (starting && startingFor === imCode) return starting
+  if (instance && owner === imCode) return Promise.resolve(instance)
+  if (instance || starting) void endImKit()
   const gen = generation
   const run = (async () => {
     let kit: ImKit | undefined
@@ -74,6 +76,7 @@ export function startImKit(o: { onReady?: () => void } = {}): Promise<ImKit | un
     }
   })()
   starting = run
+  startingFor = imCode
   void run.finally(() => {
     if (starting === run) starting = undefined
   })
