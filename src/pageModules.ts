@@ -15,6 +15,7 @@ const modules = import.meta.glob<{ default: unknown }>([
   '!./pages/chat/**/components/**',
   '!./pages/camera/components/**',
   '!./pagesMy/components/**',
+  '!./pages/message/im/components/im-chat/message-input/**',
 ])
 
 /** the page at a route; a page not built yet shows its title only */
