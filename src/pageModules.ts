@@ -16,6 +16,7 @@ const modules = import.meta.glob<{ default: unknown }>([
   '!./pages/camera/components/**',
   '!./pagesMy/components/**',
   '!./pages/message/im/components/im-chat/message-input/**',
+  '!./pages/message/im/*.vue',
 ])
 
 /** the page at a route; a page not built yet shows its title only */
