@@ -185,6 +185,16 @@ describe('rights', () => {
 })
 
 describe('pushes', () => {
+  it('a group dissolved over REST leaves the members’ pushed lists', async () => {
+    const two = frames(2)
+    const r = await call(ctx, 'POST', '/api/room/quit', { token: tokenFor(ctx, 1), body: { imCode: room(DEMO_GROUP_NAME).imCode } })
+    expect(r.body.code).toBe(200)
+    await Promise.resolve()
+    const lists = two.of(IM_EVENT.CONVERSATION_LIST_UPDATED)
+    expect(lists.length).toBeGreaterThan(0)
+    expect((lists.at(-1)!.data as any[]).some((c) => c.groupProfile?.name === DEMO_GROUP_NAME)).toBe(false)
+  })
+
   it('an arrival, a list update with the total, and the peer read mark', async () => {
     const two = frames(2)
     const one = frames(1)

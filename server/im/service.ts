@@ -155,6 +155,11 @@ export class ImService {
     return mutual || this.messageNumber(fromId, toId) === 0
   }
 
+  /** a group's members or the group itself changed: their conversation lists go out anew */
+  groupChanged(memberIds: Iterable<number | string>): void {
+    this.touch(...Array.from(memberIds, Number))
+  }
+
   /** the member's unread count over one-to-one conversations */
   c2cUnread(memberId: number): number {
     const me = this.ctx.db.members.get(memberId)

@@ -201,6 +201,8 @@ export function notice(
   opts: { extraRecipients?: number[]; raiseUnread?: boolean } = {},
 ): void {
   const recipients = [...store.roomMemberIds(room), ...(opts.extraRecipients ?? [])]
+  // the IM conversation lists of these members change with the group
+  ;(ctx as Partial<ServerContext>).im?.groupChanged(recipients)
   if (informType === 'dissolve') {
     const now = timeText()
     const rec = { id: room.id, memberId: subject.id, memberType: SYSTEM_LINE, type: 'TIMTextElem', content, updateTime: now }

@@ -44,9 +44,14 @@ export function referOf(ctx: ServerContext, roomId: unknown, memberId: number): 
 }
 
 /** the frames pushed to a member's socket, parsed */
+/** the chat frames a member's socket gets (the cloud IM service's own frames left out) */
 export function listen(w: World, memberId: number): any[] {
   const frames: any[] = []
-  const conn = w.ctx.hub.connect(`/prod-api/websocket/message/${memberId}/member`, { header: { Authorization: w.t[memberId] } }, { send: (text) => frames.push(JSON.parse(text)), close: () => undefined })
+  const take = (text: string) => {
+    const f = JSON.parse(text)
+    if (f?.action !== 'IM') frames.push(f)
+  }
+  const conn = w.ctx.hub.connect(`/prod-api/websocket/message/${memberId}/member`, { header: { Authorization: w.t[memberId] } }, { send: take, close: () => undefined })
   if (!conn) throw new Error('socket refused for member ' + memberId)
   return frames
 }
