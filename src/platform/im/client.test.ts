@@ -102,6 +102,19 @@ describe('the IM client', () => {
     await expect(kit.getConversationList()).rejects.toMatchObject({ code: -1 })
   })
 
+  it('a push heard twice (two sockets of the app) is announced once', async () => {
+    const f = fake(login)
+    const kit = createImClient(f.transport, { SDKAppID: 1 })
+    await kit.login({ userID: 'me1', userSig: '' })
+    const seen = vi.fn()
+    for (const e of [IM_EVENT.MESSAGE_RECEIVED, IM_EVENT.MESSAGE_REVOKED, IM_EVENT.CONVERSATION_LIST_UPDATED]) kit.on(e, seen)
+    const arrival = server({ ID: 'im-8', flow: 'in' })
+    for (let i = 0; i < 2; i++) f.push(IM_EVENT.MESSAGE_RECEIVED, [arrival])
+    for (let i = 0; i < 2; i++) f.push(IM_EVENT.CONVERSATION_LIST_UPDATED, [{ conversationID: 'GROUPg1' }], 4)
+    for (let i = 0; i < 2; i++) f.push(IM_EVENT.MESSAGE_REVOKED, [{ ...arrival, isRevoked: true }])
+    expect(seen.mock.calls.map((c) => c[0].name)).toEqual([IM_EVENT.MESSAGE_RECEIVED, IM_EVENT.CONVERSATION_LIST_UPDATED, IM_EVENT.MESSAGE_REVOKED])
+  })
+
   it('announces ready after the sign-in reply; calls during the sign-in wait for it', async () => {
     let open: () => void = () => undefined
     const gate = new Promise<void>((r) => (open = r))

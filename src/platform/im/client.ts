@@ -120,19 +120,33 @@ export function createImClient(transport: ImTransport, o: ImCreate): ImKit {
     if (announce) emit(IM_EVENT.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED, n)
   }
 
+  /** what a push tells that the kept messages do not know yet (the app may hold two sockets) */
+  const news: Record<string, (raw: ImMessage) => boolean> = {
+    [IM_EVENT.MESSAGE_RECEIVED]: (raw) => !kept.has(raw.ID),
+    [IM_EVENT.MESSAGE_REVOKED]: (raw) => !kept.get(raw.ID)?.isRevoked,
+    [IM_EVENT.MESSAGE_READ_BY_PEER]: (raw) => !kept.get(raw.ID)?.isPeerRead,
+  }
+  let lastList = ''
+
   function onFrame(f: ImFrame): void {
     if (!ready || destroyed || !f || typeof f.event !== 'string') return
     const list = Array.isArray(f.data) ? f.data : []
     switch (f.event) {
       case IM_EVENT.MESSAGE_RECEIVED:
       case IM_EVENT.MESSAGE_REVOKED:
-      case IM_EVENT.MESSAGE_READ_BY_PEER:
-        emit(f.event, list.map(absorb))
+      case IM_EVENT.MESSAGE_READ_BY_PEER: {
+        const fresh = (list as ImMessage[]).filter((m) => m && typeof m.ID === 'string' && news[f.event](m))
+        if (fresh.length) emit(f.event, fresh.map(absorb))
         return
-      case IM_EVENT.CONVERSATION_LIST_UPDATED:
+      }
+      case IM_EVENT.CONVERSATION_LIST_UPDATED: {
+        const text = JSON.stringify([list, f.total])
+        if (text === lastList) return
+        lastList = text
         emit(f.event, list.map(conversation))
         takeTotal(f.total, true)
         return
+      }
       case IM_EVENT.KICKED_OUT:
         ready = false
         emit(f.event, f.data)
