@@ -1,5 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { createServer } from '../app'
 import type { ServerContext } from '../context'
 import { call, tokenFor } from '../test/requests'
@@ -205,5 +208,30 @@ describe('pushes', () => {
     ctx.im.readAs(2, 'C2C' + code(1))
     expect(one.of(IM_EVENT.MESSAGE_READ_BY_PEER)[0].data).toEqual([expect.objectContaining({ ID: m.ID, isPeerRead: true })])
     expect(as(1, 'getMessageList', { conversationID: 'C2C' + code(2) }).messageList.at(-1)).toMatchObject({ ID: m.ID, isPeerRead: true })
+  })
+})
+
+describe('durability', () => {
+  it('messages, read marks and profiles outlive a restart; sequences go on', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'varnel-im-'))
+    try {
+      const quiet = { settings: { dataDir: dir, log: () => undefined } }
+      let s = createServer(quiet)
+      const to2 = 'C2C' + s.db.members.get(2)!.imCode
+      s.im.as(1, 'updateMyProfile', { nick: '新名' })
+      const first = s.im.sendAs(1, to2, '重启前')
+      s.im.readAs(2, 'C2C' + s.db.members.get(1)!.imCode)
+      s.db.close()
+      s = createServer(quiet)
+      const list = s.im.as(2, 'getMessageList', { conversationID: 'C2C' + s.db.members.get(1)!.imCode }).messageList
+      expect(list.at(-1)).toMatchObject({ ID: first.ID, payload: { text: '重启前' }, nick: '新名' })
+      expect(s.im.c2cUnread(2)).toBe(0)
+      expect(s.im.as(1, 'getConversationList', { type: 'C2C' }).conversationList.length).toBeGreaterThan(0)
+      expect(s.im.as(2, 'getConversationProfile', { conversationID: 'C2C' + s.db.members.get(1)!.imCode }).conversation.userProfile.nick).toBe('新名')
+      expect(Number(s.im.sendAs(1, to2, '重启后').ID.slice(3))).toBeGreaterThan(Number(first.ID.slice(3)))
+      s.db.close()
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })
