@@ -21,8 +21,10 @@ const FRAME_RATE = 100
 const FRAME_SECONDS = 3
 const CPU_SLOWDOWN = 4
 const SENDS = 30
+// CHAT_UI_ONLY=enter: only the room scrolled back and the sends (no live frames, list or mixed room)
+const ONLY_ENTER = process.env.CHAT_UI_ONLY === 'enter'
 
-if (!existsSync('dist/index.html')) {
+if (!process.env.BENCH_STATIC_DIR && !existsSync('dist/index.html')) {
   const b = spawnSync(process.platform === 'win32' ? 'npx.cmd' : 'npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
   if (b.status !== 0) process.exit(1)
 }
@@ -32,7 +34,7 @@ if (!chromiumPath) {
   process.exit(0)
 }
 
-const srv = await startServer({ port: 0, staticDir: 'dist' })
+const srv = await startServer({ port: 0, staticDir: process.env.BENCH_STATIC_DIR || 'dist' })
 const base = srv.url.replace(/\/$/, '')
 const json = (r: Response) => r.json() as Promise<any>
 
@@ -177,10 +179,10 @@ try {
   // 100 live frames a second into the open room, seen at the newest end
   await roomEl.locator('.list').evaluate((el) => (el.scrollTop = 0))
   let sid = 10_000_000
-  const pushes = FRAME_RATE * FRAME_SECONDS
+  const pushes = ONLY_ENTER ? 0 : FRAME_RATE * FRAME_SECONDS
   let delivered = 0
   for (const ws of sockets) ws.on('framereceived', (f) => void (String(f.payload).includes('实时消息') && delivered++))
-  await new Promise<void>((done) => {
+  if (pushes) await new Promise<void>((done) => {
     let sent = 0
     const timer = setInterval(() => {
       sid++
@@ -239,11 +241,15 @@ try {
     ['records seeded by saves', RECORDS, ''],
     ['seeding time', seeded, 'ms'],
     ...roomRows({ opened, openLong, shown, scrolled, scrollLong, downLong }),
-    [`live frames pushed (${FRAME_RATE}/s)`, pushes, ''],
-    ['live frames delivered to the page', delivered, ''],
-    ['newest row is the last frame (1 = yes)', lastShown, ''],
-    ['long tasks during live frames', frameLong.length, ''],
-    ['longest task during live frames', worst(frameLong), 'ms'],
+    ...(ONLY_ENTER
+      ? []
+      : ([
+          [`live frames pushed (${FRAME_RATE}/s)`, pushes, ''],
+          ['live frames delivered to the page', delivered, ''],
+          ['newest row is the last frame (1 = yes)', lastShown, ''],
+          ['long tasks during live frames', frameLong.length, ''],
+          ['longest task during live frames', worst(frameLong), 'ms'],
+        ] as [string, number, string][])),
   ])
   report(`Enter in the room with ${shown} records loaded, ${SENDS} sends at ${CPU_SLOWDOWN}× CPU slowdown`, [
     ['Enter handler p50', handled.p50, 'ms', 'under 8 ms'],
@@ -254,8 +260,73 @@ try {
     ['longest task while sending', worst(sendLong), 'ms'],
   ])
   await context.close()
+  if (!ONLY_ENTER) {
+    await listCase()
+    await mixedRoom(browser)
+  }
+} finally {
+  await browser.close()
+  await srv.close()
+}
 
-  // a conversation list of 500 rows: a frame moves a row from near the end to under the pinned rows
+/**
+ * A room of 5,000 records of every bubble kind in turn (texts with and without emoji, pictures,
+ * videos, voice notes, documents, meeting cards, recalled and system lines, and pictures and
+ * documents past their three days), opened and scrolled back through like the text room above.
+ */
+async function mixedRoom(browser: Awaited<ReturnType<typeof chromium.launch>>): Promise<void> {
+  const store = storeOf(srv.ctx.db)
+  const reader = await signIn('13800000002')
+  const members = [srv.ctx.db.members.get(reader.id)!, srv.ctx.db.members.get((await signIn('13800000003')).id)!]
+  const demoRoom = srv.ctx.db.tables.GroupRoom.rows.find((r) => r.name === 'Varnel 演示组')!
+  // the seeded demo media: their stored files and payloads
+  const media = new Map(store.t('GroupRoomRecord').rows.filter((r) => r.roomId === demoRoom.id && r.type !== 'TIMTextElem').map((r) => [r.type, r]))
+  const room = newRoom(store, { name: '气泡混合组', type: 1, createId: reader.id })
+  members.forEach((m, i) => addRefer(store, room, m, i === 0 ? 1 : 3))
+  const kinds: ((i: number) => Row)[] = [
+    (i) => ({ content: `第 ${i + 1} 条记录，用来测一下长列表` }),
+    (i) => ({ content: `表情 ${i + 1} [微笑][鼓掌]` }),
+    ...['TIMImageElem', 'TIMVideoFileElem', 'TIMSoundElem', 'TIMFileElem', 'TIMCustomElem'].filter((t) => media.has(t)).map((t) => () => ({ type: t, content: media.get(t)!.content, fileUrls: media.get(t)!.fileUrls })),
+    () => ({ content: '撤回的话', revocationFlag: true }),
+    (i) => ({ memberType: '2', content: `系统消息 ${i + 1}` }),
+  ]
+  const DAY = 24 * 3600 * 1000
+  const t = Date.now()
+  for (let i = 0; i < RECORDS; i++) {
+    // the oldest tenth is past the three days: their pictures and documents are placeholders
+    const at = i < RECORDS / 10 ? t - 4 * DAY - (RECORDS / 10 - i) * 60000 : t - (RECORDS - i) * 30000
+    settle(store, room, newRecord(store, room, members[i % 2].id, kinds[i % kinds.length](i), at), null)
+  }
+  const { context, page } = await roomPhone(browser, reader.token)
+  const { roomEl, rowEl } = await listOf(page, reader.id, '气泡混合组')
+  const list = roomEl.locator('.list')
+  // texts with and without emoji share one shape; expired pictures and documents another
+  const SHAPES = ['m-text', 'm-image', 'm-video', 'm-audio', 'm-file', 'm-custom', 'recall', 'notice', 'expired']
+  const kindsDrawn = new Set<string>()
+  const drawn = async () => {
+    const seen = await list.evaluate((el) => [...el.querySelectorAll('.m-text, .m-image, .m-video, .m-audio, .m-file, .m-custom, .recall, .notice, img[src="/static/guoqi.png"]')].map((e) => (e.matches('img[src="/static/guoqi.png"]') ? 'expired' : e.classList[0])))
+    seen.forEach((k) => kindsDrawn.add(k))
+  }
+  let elementsAtTop = 0
+  const figures = await throughRoom(page, roomEl, rowEl, {
+    step: (i) => (i % 20 === 0 ? drawn() : undefined),
+    atTop: async () => {
+      await drawn()
+      elementsAtTop = await list.evaluate((el) => el.querySelectorAll('*').length)
+    },
+  })
+  report(`phone room of ${RECORDS} records of every bubble kind at ${CPU_SLOWDOWN}× CPU slowdown`, [
+    ['kinds of record in turn', kinds.length, ''],
+    ['bubble shapes drawn while scrolling back', kindsDrawn.size, '', `${SHAPES.length}: ${SHAPES.join(' ')}`],
+    ...roomRows(figures),
+    ['elements in the list with all records loaded', elementsAtTop, ''],
+  ])
+  await context.close()
+}
+
+/** a conversation list of 500 rows: its element count at few and many rows, and a frame reordering it */
+async function listCase(): Promise<void> {
+  // a frame moves a row from near the end to under the pinned rows: a frame moves a row from near the end to under the pinned rows
   const owner = await signIn('13800000001')
   const store = storeOf(srv.ctx.db)
   const member = srv.ctx.db.members.get(owner.id)!
@@ -356,63 +427,4 @@ try {
     ['socket message to next painted frame p99', painted2.p99, 'ms'],
   ])
   await ctx2.close()
-  await mixedRoom(browser)
-} finally {
-  await browser.close()
-  await srv.close()
-}
-
-/**
- * A room of 5,000 records of every bubble kind in turn (texts with and without emoji, pictures,
- * videos, voice notes, documents, meeting cards, recalled and system lines, and pictures and
- * documents past their three days), opened and scrolled back through like the text room above.
- */
-async function mixedRoom(browser: Awaited<ReturnType<typeof chromium.launch>>): Promise<void> {
-  const store = storeOf(srv.ctx.db)
-  const reader = await signIn('13800000002')
-  const members = [srv.ctx.db.members.get(reader.id)!, srv.ctx.db.members.get((await signIn('13800000003')).id)!]
-  const demoRoom = srv.ctx.db.tables.GroupRoom.rows.find((r) => r.name === 'Varnel 演示组')!
-  // the seeded demo media: their stored files and payloads
-  const media = new Map(store.t('GroupRoomRecord').rows.filter((r) => r.roomId === demoRoom.id && r.type !== 'TIMTextElem').map((r) => [r.type, r]))
-  const room = newRoom(store, { name: '气泡混合组', type: 1, createId: reader.id })
-  members.forEach((m, i) => addRefer(store, room, m, i === 0 ? 1 : 3))
-  const kinds: ((i: number) => Row)[] = [
-    (i) => ({ content: `第 ${i + 1} 条记录，用来测一下长列表` }),
-    (i) => ({ content: `表情 ${i + 1} [微笑][鼓掌]` }),
-    ...['TIMImageElem', 'TIMVideoFileElem', 'TIMSoundElem', 'TIMFileElem', 'TIMCustomElem'].filter((t) => media.has(t)).map((t) => () => ({ type: t, content: media.get(t)!.content, fileUrls: media.get(t)!.fileUrls })),
-    () => ({ content: '撤回的话', revocationFlag: true }),
-    (i) => ({ memberType: '2', content: `系统消息 ${i + 1}` }),
-  ]
-  const DAY = 24 * 3600 * 1000
-  const t = Date.now()
-  for (let i = 0; i < RECORDS; i++) {
-    // the oldest tenth is past the three days: their pictures and documents are placeholders
-    const at = i < RECORDS / 10 ? t - 4 * DAY - (RECORDS / 10 - i) * 60000 : t - (RECORDS - i) * 30000
-    settle(store, room, newRecord(store, room, members[i % 2].id, kinds[i % kinds.length](i), at), null)
-  }
-  const { context, page } = await roomPhone(browser, reader.token)
-  const { roomEl, rowEl } = await listOf(page, reader.id, '气泡混合组')
-  const list = roomEl.locator('.list')
-  // texts with and without emoji share one shape; expired pictures and documents another
-  const SHAPES = ['m-text', 'm-image', 'm-video', 'm-audio', 'm-file', 'm-custom', 'recall', 'notice', 'expired']
-  const kindsDrawn = new Set<string>()
-  const drawn = async () => {
-    const seen = await list.evaluate((el) => [...el.querySelectorAll('.m-text, .m-image, .m-video, .m-audio, .m-file, .m-custom, .recall, .notice, img[src="/static/guoqi.png"]')].map((e) => (e.matches('img[src="/static/guoqi.png"]') ? 'expired' : e.classList[0])))
-    seen.forEach((k) => kindsDrawn.add(k))
-  }
-  let elementsAtTop = 0
-  const figures = await throughRoom(page, roomEl, rowEl, {
-    step: (i) => (i % 20 === 0 ? drawn() : undefined),
-    atTop: async () => {
-      await drawn()
-      elementsAtTop = await list.evaluate((el) => el.querySelectorAll('*').length)
-    },
-  })
-  report(`phone room of ${RECORDS} records of every bubble kind at ${CPU_SLOWDOWN}× CPU slowdown`, [
-    ['kinds of record in turn', kinds.length, ''],
-    ['bubble shapes drawn while scrolling back', kindsDrawn.size, '', `${SHAPES.length}: ${SHAPES.join(' ')}`],
-    ...roomRows(figures),
-    ['elements in the list with all records loaded', elementsAtTop, ''],
-  ])
-  await context.close()
 }

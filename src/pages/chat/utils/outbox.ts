@@ -64,29 +64,36 @@ const saveRecord = (record: OutgoingRecord): Promise<unknown> => new Promise((re
 // and not with the page: a text whose echo is shown is sent even if the room closes at once.
 const queued: (() => void)[] = []
 let channel: MessageChannel | undefined
+// made with the first bar rather than on its first key
+function openChannel(): MessageChannel | undefined {
+  if (channel || typeof MessageChannel !== 'function') return channel
+  channel = new MessageChannel()
+  channel.port1.onmessage = () => queued.shift()?.()
+  // a test runner's port must not hold the process open
+  ;(channel.port1 as { unref?: () => void }).unref?.()
+  return channel
+}
 function nextTask(fn: () => void): void {
-  if (typeof MessageChannel !== 'function') return fn()
-  if (!channel) {
-    channel = new MessageChannel()
-    channel.port1.onmessage = () => queued.shift()?.()
-    // a test runner's port must not hold the process open
-    ;(channel.port1 as { unref?: () => void }).unref?.()
-  }
+  const ch = openChannel()
+  if (!ch) return fn()
   queued.push(fn)
-  channel.port2.postMessage(0)
+  ch.port2.postMessage(0)
 }
 
 export function createOutbox(host: OutboxHost, o: OutboxOptions = {}): Outbox {
+  openChannel()
   const save = o.save ?? saveRecord
   const recordOf = (content: string, type: string, fileUrls?: string) => outgoingRecord(host.chat(), host.me().id, content, type, fileUrls)
 
   return {
     text(content, type = TEXT) {
-      const echo = textEcho(host.me(), host.chat(), content, { wide: o.wide })
+      const chat = host.chat()
+      const me = host.me()
+      const echo = textEcho(me, chat, content, { wide: o.wide })
       echo.type = type
       host.pushList(echo)
-      const record = recordOf(content, type)
-      nextTask(() => void save(record).then((reply) => host.updateList(textSettled(echo, reply))))
+      // the record to save is made in the save's task, from the room and member of the key
+      nextTask(() => void save(outgoingRecord(chat, me.id, content, type)).then((reply) => host.updateList(textSettled(echo, reply))))
       return echo
     },
 
