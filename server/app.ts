@@ -23,6 +23,7 @@ import { recordRoutes, restRoutes, seedRecords } from './records/index'
 import { createImService } from './im/service'
 import { imRoutes } from './im/routes'
 import { seedIm } from './im/seed'
+import { seedImRecords } from './records/imRecords'
 
 export interface ServerOptions {
   /** fill the demo members, rooms and the rest (default true) */
@@ -101,6 +102,7 @@ export function createServer(options: ServerOptions = {}): ServerContext {
     seedPosts(ctx)
     seedProfiles(ctx)
     seedIm(ctx)
+    seedImRecords(ctx)
   }
   return ctx
 }

@@ -11,6 +11,12 @@ beforeEach(() => {
   w.t[4] = tokenFor(w.ctx, 4)
 })
 
+/** without the seeded copies, so a test counts only its own */
+function unseed(): void {
+  const t = imRecordsOf(w.ctx.db)
+  for (const r of [...t.rows]) t.remove(r.id)
+}
+
 // the demo group holds members 1 to 3; members 1 and 2 follow each other
 const demo = () => roomNamed(w.ctx, DEMO_GROUP_NAME)
 const code = (id: number) => w.ctx.db.members.get(id)!.imCode
@@ -19,6 +25,8 @@ const groupPage = (member: number, pageNum = 1, pageSize = 100) => post(member, 
 const pairPage = (member: number, peer: number, referId = 'member_' + code(member)) => post(member, 'list-detail', { sendId: 'member_' + code(peer), referId, pageNum: 1, pageSize: 100 })
 
 describe('the mirror of a sent message', () => {
+  beforeEach(unseed)
+
   it('is the caller’s own message as the IM service holds it, whatever the body says, once', async () => {
     const m = w.ctx.im.sendAs(3, 'GROUP' + demo().imCode, '组里的话')
     const forged = { imCode: m.ID, content: JSON.stringify({ text: '改过的' }), roomId: 999, type: 'TIMTextElem', referType: 'member', referId: 'member_' + code(1), memberId: 1 }
@@ -44,6 +52,13 @@ describe('the mirror of a sent message', () => {
 })
 
 describe('stored histories', () => {
+  it('hold the seeded texts of the demo group and the pair, newest first', async () => {
+    const texts = (await groupPage(1)).rows.map((r: any) => r.type)
+    expect(texts.length).toBeGreaterThan(0)
+    expect(new Set(texts)).toEqual(new Set(['TIMTextElem']))
+    expect((await pairPage(1, 2)).total).toBeGreaterThan(0)
+  })
+
   function store(n: number): void {
     const t = imRecordsOf(w.ctx.db)
     for (let i = 1; i <= n; i++)
@@ -51,6 +66,7 @@ describe('stored histories', () => {
   }
 
   it('a group’s pages of 100, newest first, to its members only', async () => {
+    unseed()
     store(250)
     const pages = await Promise.all([1, 2, 3].map((n) => groupPage(1, n)))
     expect(pages.map((p) => p.rows.length)).toEqual([100, 100, 50])
@@ -61,6 +77,7 @@ describe('stored histories', () => {
   })
 
   it('a pair’s history to the pair only; the caller’s side is the token’s', async () => {
+    unseed()
     const m = w.ctx.im.sendAs(1, 'C2C' + code(2), '私聊')
     await post(1, 'inspect', { imCode: m.ID })
     for (const [me, peer] of [
@@ -73,6 +90,7 @@ describe('stored histories', () => {
   })
 
   it('a recalled message leaves the history once its sender marks it; nobody else may', async () => {
+    unseed()
     const m = w.ctx.im.sendAs(3, 'GROUP' + demo().imCode, '撤回我')
     await post(3, 'inspect', { imCode: m.ID })
     expect((await post(2, 'delete-imCode', { imCode: m.ID, status: 3 })).code).not.toBe(200)

@@ -9,7 +9,8 @@ import type { ImRow } from '../im/data'
 import { timeText } from '../rest/util'
 import { refuse } from './errors'
 import { isMember, type View } from './model'
-import { given, ROOM_TYPE, same } from './store'
+import { given, ROOM_TYPE, same, storeOf } from './store'
+import { IM_TYPES } from '../../src/platform/im'
 import { rowsPage } from './paging'
 
 export const RECALLED = 3
@@ -115,4 +116,14 @@ export function imRecordRoutes(r: Hono<any>, route: Route, ctx: ServerContext): 
       return c.json({ code: 200, msg: '操作成功' })
     }),
   )
+}
+
+/** the stored copies of the seeded texts, as the app would have made them when they were sent */
+export function seedImRecords(ctx: Pick<ServerContext, 'db' | 'im'>): void {
+  const store = storeOf(ctx.db)
+  for (const m of ctx.im.data.messages.rows) {
+    const me = ctx.db.members.get(m.fromId)
+    if (!me || m.type !== IM_TYPES.MSG_TEXT || m.isRevoked || (m.kind !== 'GROUP' && m.kind !== 'C2C')) continue
+    mirror(ctx, { store, me }, m)
+  }
 }

@@ -22,8 +22,10 @@ const requests = (path = '/api/dl/record/list') => t!.mem.http.find(path).map((c
 const scroller = () => t!.find('.im-history')
 const demo = () => storeOf(t!.server!.db).t('GroupRoom').rows.find((r) => r.name === DEMO_GROUP_NAME)!
 
+/** n records of the demo group in place of the seeded ones */
 function store(n: number, o: { type?: (i: number) => string; content?: (i: number) => string; memberId?: (i: number) => number } = {}): void {
   const table = imRecordsOf(t!.server!.db)
+  for (const r of [...table.rows]) table.remove(r.id)
   for (let i = 1; i <= n; i++)
     table.insert({
       imCode: 'im-s' + i,
