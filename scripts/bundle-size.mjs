@@ -13,8 +13,8 @@ import { gzipSync } from 'node:zlib'
 /** manifest keys a first visit to the home page runs: the entry and the home page */
 export const HOME_VISIT = ['index.html', 'src/pages/index/index.vue']
 
-/** lazy imports the home page's first screen runs at once: the banner */
-export const FIRST_RENDER = ['src/components/banner/banner.vue']
+/** lazy imports the home page's first screen runs at once (none: what it draws comes with the page) */
+export const FIRST_RENDER = []
 
 /**
  * lazy imports a first visit runs once its first screen is drawn: the sanitiser for the card texts
@@ -32,7 +32,7 @@ export const CHUNK_MAP = '.vite/chunk-map.json'
  * the budget of the home page's first visit, in KB gzip: what the first screen measures, with about
  * 2 KB of room, held against growth. The aim (70 KB of JS) is written beside it.
  */
-export const BUDGET = { js: 76, css: 25 }
+export const BUDGET = { js: 75, css: 25 }
 /** where the first visit should get to */
 export const AIM = { js: 70, css: 25 }
 

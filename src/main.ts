@@ -6,12 +6,15 @@ import { setPlatform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
 import { afterFirstScreen, holdFirstScreen } from '@/common/utils/firstScreen'
 import { createVarnelApp } from './appSetup'
+import { startHomeFeed } from '@/pages/index/homeFeed'
 // the first page rides in the entry's chunk: one request fewer before the first screen
 import '@/pages/index/index.vue'
 
 // what the first screen does not draw waits until it is drawn; the launch page may hold it longer
 const mounted = holdFirstScreen(true)
 setPlatform(createWebPlatform())
+// the first screen's data is on its way while the app is set up
+startHomeFeed()
 createVarnelApp().mount('#app')
 mounted()
 // the first tap on a link then finds its page without first fetching the table of pages

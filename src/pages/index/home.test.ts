@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import bus from '@/common/utils/bus'
 import { setupMemoryApp, type MemoryApp } from '@/test/harness'
+import { startHomeFeed } from './homeFeed'
+import { holdFirstScreen } from '@/common/utils/firstScreen'
 
 let t: MemoryApp | undefined
 afterEach(() => {
@@ -53,6 +55,31 @@ describe('the home feed', () => {
     await t!.until(() => asked().length === 2 && !feed().loading.value)
     expect(asked()[1]).toEqual({ pageNum: 1, pageSize: 10, loginId: 1, categoryId: 3 })
     expect(feed().dataList.value.every((p: any) => p.categoryId === 3)).toBe(true)
+  })
+
+  it.each([
+    ['asked for the member it shows', false, 1],
+    ['asked before the member signed in', true, 2],
+  ])('page 1 asked at start-up is the first load when %s, else asked again', async (_n, signInAfter, requests) => {
+    t = await setupMemoryApp()
+    if (!signInAfter) await t.signIn('13800000001')
+    startHomeFeed()
+    if (signInAfter) await t.signIn('13800000001')
+    await t.open(HOME)
+    await t.until(() => t!.findAll('.post-item').length > 0)
+    expect(asked()).toHaveLength(requests)
+    expect(asked().at(-1)).toEqual({ pageNum: 1, pageSize: 10, loginId: 1, searchType: 'RECOMMEND' })
+  })
+
+  it('at a launch draws first the cards that can be in view, the others once the first screen is drawn', async () => {
+    t = await setupMemoryApp()
+    const entryDrawn = holdFirstScreen(true)
+    await t.open(HOME)
+    await t.until(() => t!.findAll('.post-item').length > 0)
+    const first = t.findAll('.post-item').length
+    expect(first).toBeLessThan(feed().dataList.value.length)
+    entryDrawn()
+    await t.until(() => t!.findAll('.post-item').length === feed().dataList.value.length)
   })
 
   it('a page the server refuses ends the list with its error', async () => {

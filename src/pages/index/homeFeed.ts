@@ -11,6 +11,22 @@ import type { Invitation } from '@/components/post-item/post'
 import { addFeedPage, applyFollow, applyUpdate, FIXED_TABS, feedFinished, feedRequest, HOT_TAB, PUSH_DELAY_MS, PUSH_KEY, pushTargets, rowKeys, showsDot, tabsWith, type FeedTab } from './feed'
 import { createUnreadPoll } from './unreadPoll'
 
+// page 1 of the first tab, asked by the entry while the app is still being set up
+let early: { query: string; reply: Promise<unknown> } | undefined
+
+/** asks the first screen's feed page at once; the home page takes the reply for its first load */
+export function startHomeFeed(): void {
+  const req = feedRequest(FIXED_TABS, HOT_TAB, 1, readings.userInfo().id)
+  if (req.kind === 'send') early = { query: JSON.stringify(req.query), reply: postList(req.query) }
+}
+
+/** the early reply when it was asked with this query; it is taken once */
+function takeEarly(query: Record<string, unknown>): Promise<unknown> | undefined {
+  const e = early
+  early = undefined
+  return e?.query === JSON.stringify(query) ? e.reply : undefined
+}
+
 export function useHomeFeed(scope: Scope) {
   const tabList = shallowRef<FeedTab[]>(FIXED_TABS)
   const tabCurrent = ref(HOT_TAB)
@@ -37,7 +53,7 @@ export function useHomeFeed(scope: Scope) {
       return
     }
     loading.value = true
-    const res: any = await postList(req.query)
+    const res: any = await ((num === 1 && takeEarly(req.query)) || postList(req.query))
     if (scope.disposed || mine !== ask) return
     loading.value = false
     platform.navigator.stopPullDownRefresh()
