@@ -5,7 +5,12 @@ import type { Db } from './db'
 import type { Hub } from './hub'
 import type { Settings } from './settings'
 import type { FileStore } from './files'
-import type { ImService } from './im/service'
+
+/**
+ * The cloud IM service, filled in by server/im/service.ts (declaration merging), so this module
+ * needs no import of the service, which itself reaches the routes' helpers.
+ */
+export interface ImSlot {}
 
 export type OverrideHandler = (c: Context<AppEnv>) => unknown | Promise<unknown>
 
@@ -14,7 +19,7 @@ export interface ServerContext {
   db: Db
   hub: Hub
   /** the cloud IM service */
-  im: ImService
+  im: ImSlot
   settings: Settings
   /** uploads of the REST upload, served under /prod-api/<name> */
   files: FileStore

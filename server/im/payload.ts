@@ -1,6 +1,6 @@
 // What a member may send: each message type with the payload fields it keeps, checked and cut to
 // size. Media travel as stored file names or http(s) addresses, never anything else.
-import { safeAvatar } from '../rest/member'
+import { safeAvatar } from '../rest/memberRules'
 import { isSafeName } from '../files'
 import { IM_TYPES } from '../../src/platform/im'
 

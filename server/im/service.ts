@@ -10,7 +10,7 @@ import { batchOut, mutedFor, MUTED_MSG } from '../records/chat'
 import { Refusal } from '../records/errors'
 import type { View } from '../records/model'
 import { given, isObj, parseTime, ROLE, ROOM_TYPE, same, storeOf, type Store } from '../records/store'
-import { nickNameProblem, safeAvatar } from '../rest/member'
+import { nickNameProblem, safeAvatar } from '../rest/memberRules'
 import { IM_CODE, IM_EVENT, IM_TYPES, type ImFrame } from '../../src/platform/im'
 import { firstFrom, groupThread, ImData, pairOf, pairThread, systemThread, type ImRow, type Thread, type ThreadKind } from './data'
 import { cleanAtList, cleanPayload } from './payload'
@@ -39,6 +39,10 @@ class ImRefusal extends Error {
 
 const no = (code: number, message: string): never => {
   throw new ImRefusal(code, message)
+}
+
+declare module '../context' {
+  interface ImSlot extends ImService {}
 }
 
 export class ImService {

@@ -7,6 +7,7 @@ import { checkPassword, hashPassword, issueToken, memberOf, requireMember, revok
 import { storeOf } from '../records/store'
 import { fail, ok, originOf, payload, text, timeText, withAvatarAddress } from './util'
 import { DEFAULT_AVATAR } from '../seed'
+import { nickNameProblem, safeAvatar } from './memberRules'
 import { feedbackRoutes } from './feedback'
 import { profileRoutes } from './profile'
 
@@ -83,26 +84,11 @@ export function checkSmsCode(ctx: ServerContext, mobile: string, scene: SmsScene
   return undefined
 }
 
-export const NICKNAME_MAX = 30
-
-/** the one rule for a member's name, wherever it is set: 1 to 30 characters after trimming */
-export function nickNameProblem(name: string): string | undefined {
-  if (!name) return '请输入用户名'
-  if ([...name].length > NICKNAME_MAX) return `用户名不能超过${NICKNAME_MAX}个字`
-  return undefined
-}
-
 function passwordProblem(password: string): string | undefined {
   if (!password) return '请输入密码'
   if (password.length < 6 || password.length > 32) return '密码长度须为6-32位'
   return undefined
 }
-
-/** a stored file name or an http(s) address: what a member may give as a picture of theirs */
-export function safeAvatar(v: string): boolean {
-  return !v || /^https?:\/\//i.test(v) || /^[A-Za-z0-9][A-Za-z0-9._\/-]*$/.test(v)
-}
-
 
 export function memberRoutes(ctx: ServerContext): Hono<AppEnv> {
   const r = new Hono<AppEnv>()
