@@ -64,10 +64,18 @@ export function memberSocketAnswered(page: Page, memberId?: number, timeoutMs = 
 
 const launchArgs = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
 
-/** Chromium; with `fakeCamera` (a .y4m file) its camera shows that file and the camera permission is granted */
-export async function launchBrowser(o: { fakeCamera?: string } = {}): Promise<Browser> {
-  const camera = o.fakeCamera ? ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${o.fakeCamera}`] : []
-  return chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: [...launchArgs, ...camera] })
+export interface LaunchOptions {
+  /** a .y4m file: the camera shows it and the camera permission is granted */
+  fakeCamera?: string
+  /** Chromium's own fake devices (a test picture, a beeping microphone), granted without asking */
+  fakeMedia?: boolean
+}
+
+/** Chromium, with fake media devices when asked */
+export async function launchBrowser(o: LaunchOptions = {}): Promise<Browser> {
+  const fake = o.fakeCamera || o.fakeMedia ? ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] : []
+  const camera = o.fakeCamera ? [`--use-file-for-fake-video-capture=${o.fakeCamera}`] : []
+  return chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: [...launchArgs, ...fake, ...camera] })
 }
 
 export interface PhonePage {
@@ -110,6 +118,16 @@ export async function newPage(browser: Browser, url: string, opts: PageOptions =
   return { page, context, errors }
 }
 
+/** the address that opens the app on a page by link (`vrnopen://…`), as a shared link does */
+export const linkTo = (base: string, path: string): string => `${base}/?link=${encodeURIComponent('vrnopen://' + path.replace(/^\//, ''))}`
+
+/** waits for a toast showing text */
+export const toast = (page: Page, text: string): Promise<void> => page.locator('.van-toast', { hasText: text }).waitFor({ timeout: 10000 })
+
+/** waits until no toast shows (a screenshot then shows the page alone) */
+export const toastsGone = (page: Page): Promise<unknown> =>
+  page.waitForFunction(() => [...document.querySelectorAll('.van-toast')].every((e) => getComputedStyle(e).display === 'none'), undefined, { timeout: 10000 })
+
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync('e2e/screens', { recursive: true })
   const path = `e2e/screens/${name}.png`
@@ -118,12 +136,12 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 }
 
 /** one stack and one browser for a test file (or describe block), started before its tests and stopped after them */
-export function useStack(o: { env?: Record<string, string> } = {}): { readonly stack: Stack; readonly browser: Browser; restart(): Promise<void> } {
+export function useStack(o: { env?: Record<string, string>; launch?: LaunchOptions } = {}): { readonly stack: Stack; readonly browser: Browser; restart(): Promise<void> } {
   let stack: Stack | undefined
   let browser: Browser | undefined
   beforeAll(async () => {
     stack = await startStack({ env: o.env })
-    browser = await launchBrowser()
+    browser = await launchBrowser(o.launch)
   })
   afterAll(async () => {
     await browser?.close()
