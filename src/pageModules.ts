@@ -17,6 +17,8 @@ const modules = import.meta.glob<{ default: unknown }>([
   '!./pagesMy/components/**',
   '!./pages/message/im/components/im-chat/message-input/**',
   '!./pages/message/im/*.vue',
+  '!./pages/message/im/components/im-chat/elements/**',
+  '!./pages/message/im/components/im-chat/list/**',
 ])
 
 /** the page at a route; a page not built yet shows its title only */

@@ -3,7 +3,7 @@
 // rows), and a menu closes when the list takes its mask away.
 import { onBeforeUnmount, ref, toRaw, watch } from 'vue'
 import platform from '@/platform'
-import { createScope } from '@/common/utils/scope'
+import { createScope, type Scope } from '@/common/utils/scope'
 import { imKit } from '@/common/im/kit'
 import type { ImMessage } from '@/platform/im'
 
@@ -26,17 +26,22 @@ export interface MenuProps {
 const toast = (title: string) => void platform.dialogs.showToast({ title, icon: 'none' })
 
 export function useElementMenu(props: MenuProps) {
-  // the element's own: rows come and go as the list scrolls, so nothing is left on the page
-  const scope = createScope()
-  onBeforeUnmount(() => scope.dispose())
+  // made when a menu first opens: a long list mounts many elements, few of which open a menu
+  let scope: Scope | undefined
+  onBeforeUnmount(() => scope?.dispose())
   const open = ref(false)
 
-  watch(
-    () => props.show,
-    (v) => {
-      if (!v) open.value = false
-    },
-  )
+  function follow(s: Scope): void {
+    // the list's mask going away closes the menu
+    s.track(
+      watch(
+        () => props.show,
+        (v) => {
+          if (!v) open.value = false
+        },
+      ),
+    )
+  }
 
   function close(): void {
     open.value = false
@@ -47,6 +52,7 @@ export function useElementMenu(props: MenuProps) {
     open,
     openMenu(): void {
       open.value = true
+      if (!scope) follow((scope = createScope()))
       scope.setTimeout(() => props.onHandleRecall?.(true), REPORT_MS)
     },
     async recall(): Promise<void> {

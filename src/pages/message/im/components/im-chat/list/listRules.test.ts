@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ImMessage } from '@/platform/im'
-import { avatarAct, historyAddress, memberNames, nameSenders, olderPage, peerAvatar, recallTip, rowKind, senderName } from './listRules'
+import { avatarAct, historyAddress, memberNames, nameSenders, olderPage, peerAvatar, recallTip, rowKind, sameNames, senderName } from './listRules'
 
 const msg = (o: Partial<ImMessage>): ImMessage => ({ ID: 'm', type: 'TIMTextElem', payload: {}, time: 0, from: 'a', to: 'g', conversationID: 'GROUPg', conversationType: 'GROUP', flow: 'in', status: 'success', isRevoked: false, nick: '', avatar: '', percent: 0, ...o })
 
@@ -42,13 +42,15 @@ describe('member names', () => {
     expect(nameSenders(list, names)).toBe(1)
     expect(list.map((m) => m.nick)).toEqual(['成员0', 'SDK名', 'SDK20', '成员1'])
     expect(nameSenders(list, memberNames(undefined))).toBe(0)
+    expect(sameNames(names, memberNames(rows))).toBe(true)
+    expect(sameNames(names, memberNames(rows.slice(1)))).toBe(false)
   })
 })
 
 describe('paging', () => {
   it('leaves out of an older page what is already shown', () => {
-    const shown = [msg({ ID: 'c' }), msg({ ID: 'd' })]
-    expect(olderPage([msg({ ID: 'a' }), msg({ ID: 'b' }), msg({ ID: 'c' })], shown).map((m) => m.ID)).toEqual(['a', 'b'])
+    const shown = new Set(['c', 'd'])
+    expect(olderPage([msg({ ID: 'a' }), msg({ ID: 'b' }), msg({ ID: 'c' })], (m) => shown.has(m.ID)).map((m) => m.ID)).toEqual(['a', 'b'])
   })
 })
 

@@ -60,10 +60,15 @@ export function nameSenders(list: readonly ImMessage[], names: ReadonlyMap<strin
 }
 
 /** an older page, oldest first, without the messages already shown (a send can reach both) */
-export function olderPage(page: readonly ImMessage[], shown: readonly ImMessage[]): ImMessage[] {
-  if (!shown.length) return [...page]
-  const ids = new Set(shown.map((m) => m.ID))
-  return page.filter((m) => !ids.has(m.ID))
+export function olderPage(page: readonly ImMessage[], isShown: (m: ImMessage) => boolean): ImMessage[] {
+  return page.filter((m) => !isShown(m))
+}
+
+/** the same names for the same ids */
+export function sameNames(a: ReadonlyMap<string, string>, b: ReadonlyMap<string, string>): boolean {
+  if (a.size !== b.size) return false
+  for (const [k, v] of a) if (b.get(k) !== v) return false
+  return true
 }
 
 export type AvatarAct = { kind: 'home'; url: string } | { kind: 'mention' } | { kind: 'none' }

@@ -1,7 +1,7 @@
 // The message list inside the chat room, on the memory platform's IM service.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setupMemoryApp, type MemoryApp } from '@/test/harness'
-import { imKit } from '@/common/im/kit'
+import { imKit, imKitEvent } from '@/common/im/kit'
 import type { ImKit, ImMessage } from '@/platform/im'
 import { imRoomAddress } from '../../../conversationUtils'
 
@@ -62,6 +62,7 @@ describe('the message list', () => {
   it('shows arrivals of this conversation only, and the own echo that the send settles in place', async () => {
     const kit = await signedIn()
     const id = await demoGroup(kit)
+    const on = vi.spyOn(kit, 'on')
     await openRoom(id)
     const before = list().messageList.length
 
@@ -70,6 +71,11 @@ describe('the message list', () => {
     await t.until(() => t.text().includes('组里的新消息'))
     expect(t.text()).not.toContain('私聊里的话')
     expect(list().messageList).toHaveLength(before + 1)
+    // a message heard twice (two connections) is one row
+    const received = on.mock.calls.find(([n]) => n === imKitEvent.MESSAGE_RECEIVED)![1]
+    received({ name: imKitEvent.MESSAGE_RECEIVED, data: [list().messageList.at(-1)] })
+    await t.flush()
+    expect(t.findAll('.im-row').filter((r) => r.text().includes('组里的新消息'))).toHaveLength(1)
 
     const own = kit.createTextMessage({ to: id.slice(5), conversationType: 'GROUP', payload: { text: '我自己的话' } })
     const sent = kit.sendMessage(own)
@@ -101,11 +107,11 @@ describe('the message list', () => {
     await bubble.find('.im-el__text').trigger('pointerdown', { pointerType: 'touch' })
     await bubble.find('.im-el__text').trigger('pointerup', { pointerType: 'touch' })
     await t.advance(350)
-    expect(t.find('.im-list__mask').exists()).toBe(true)
+    expect(t.find('.im-msgs__mask').exists()).toBe(true)
     await t.tap('撤回')
     await t.until(() => rowTexts().includes('你撤回了一条消息'))
     expect(t.mem.dialogs.toastTitles).toContain('你撤回了一条消息')
-    expect(t.find('.im-list__mask').exists()).toBe(false)
+    expect(t.find('.im-msgs__mask').exists()).toBe(false)
     await t.until(() => t.mem.http.find('/api/dl/record/delete-imCode').length > 0)
     expect(t.mem.http.last('/api/dl/record/delete-imCode')?.body).toEqual({ imCode: own.ID, status: 3 })
   })
@@ -134,7 +140,7 @@ describe('the message list', () => {
     if (!recalled) {
       await t.advance(350)
       expect(t.find('.im-el__menu').exists()).toBe(true)
-      await t.tap('.im-list__mask')
+      await t.tap('.im-msgs__mask')
       expect(t.find('.im-el__menu').exists()).toBe(false)
     }
   })

@@ -10,7 +10,7 @@ import { referList, deleteImCodeApi } from '@/api/room'
 import type { ImConversation, ImMessage } from '@/platform/im'
 import { withNewest } from '@/pages/chat/chatPage/rowWindow'
 import { getMessageList } from '../../../conversationUtils'
-import { MEMBER_LIST_KEY, MEMBER_PAGE, memberNames, nameSenders, olderPage, type MemberRow } from './listRules'
+import { MEMBER_LIST_KEY, MEMBER_PAGE, memberNames, nameSenders, olderPage, sameNames, type MemberRow } from './listRules'
 
 const FIRST_LOAD_MS = 500
 const REFRESHER_MS = 1000
@@ -43,6 +43,16 @@ export function useMessageFeed(o: {
   let seenId = ''
   let firstEntry = true
   let pending: ReturnType<typeof setTimeout> | undefined
+  // the SDK hands out one object per message, so a message heard twice is the same object; a page
+  // may also hold an own send under the ID the service gave it, as another object
+  const shown = new WeakSet<ImMessage>()
+  const ids = new Set<string>()
+  const sends: ImMessage[] = []
+  const isShown = (m: ImMessage): boolean => shown.has(m) || ids.has(m.ID)
+  function keep(m: ImMessage): void {
+    shown.add(m)
+    ids.add(m.ID)
+  }
 
   // ---------------------------------------------------------------- names
   let memberGroupId = ''
@@ -65,7 +75,10 @@ export function useMessageFeed(o: {
         if (!isRestOk(res) || !Array.isArray(res.rows)) continue
         const got = res.rows as MemberRow[]
         platform.storage.setStorageSync(MEMBER_LIST_KEY, got)
-        names = memberNames(got)
+        const fresh = memberNames(got)
+        // every message was named as it came in: only changed names go over the whole list
+        if (sameNames(fresh, names)) continue
+        names = fresh
         nameSenders(rows.value, names)
       } while (again)
     } finally {
@@ -92,8 +105,11 @@ export function useMessageFeed(o: {
     nextReqMessageID = data.nextReqMessageID
     isCompleted.value = !!data.isCompleted
     const first = !rows.value.length
-    const older = olderPage(data.messageList ?? [], rows.value)
+    // own sends have their service IDs by now
+    for (const m of sends.splice(0)) ids.add(m.ID)
+    const older = olderPage(data.messageList ?? [], isShown)
     nameSenders(older, names)
+    older.forEach(keep)
     if (older.length) rows.value = rows.value.concat(older.reverse())
     const oldest = rows.value[rows.value.length - 1]
     if (oldest) {
@@ -125,12 +141,18 @@ export function useMessageFeed(o: {
   }
 
   // ---------------------------------------------------------------- live
-  function append(list: readonly ImMessage[]): void {
-    if (!list.length) return
+  /** the messages not shown yet, as the newest; how many were added */
+  function append(list: readonly ImMessage[]): number {
+    const fresh = list.filter((m) => !isShown(m))
+    if (!fresh.length) return 0
     let next = rows.value
-    for (const m of list) next = withNewest(m, next)
+    for (const m of fresh) {
+      keep(m)
+      next = withNewest(m, next)
+    }
     rows.value = next
     o.toNewest('message')
+    return fresh.length
   }
 
   function received(e: { data: unknown }): void {
@@ -138,7 +160,7 @@ export function useMessageFeed(o: {
     const mine = (Array.isArray(e?.data) ? (e.data as ImMessage[]) : []).filter((m) => !!id && m?.conversationID === id)
     if (!mine.length) return
     nameSenders(mine, names)
-    append(mine)
+    if (!append(mine)) return
     if (memberGroupId || rows.value.length) {
       memberGroupId ||= rows.value[rows.value.length - 1].to
       void refreshNames()
@@ -160,7 +182,9 @@ export function useMessageFeed(o: {
     conversationChanged,
     loadOlder,
     /** the member's own message just handed to the SDK */
-    updateMessageList: (m: ImMessage) => append([m]),
+    updateMessageList(m: ImMessage): void {
+      if (append([m])) sends.push(m)
+    },
     /** the member recalled a message: the server's copy goes too (its answer is not used) */
     recalled: (m: ImMessage) => void deleteImCodeApi({ imCode: m.ID, status: 3 }),
   }
