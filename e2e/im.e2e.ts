@@ -37,7 +37,7 @@ async function phone(mobile: string, path: string): Promise<Member> {
 }
 
 const listRow = (m: Member, name: string) => on(m, MESSAGE).locator('.im-list__row', { has: m.page.locator('.message-item__name', { hasText: name }) })
-const roomRow = (m: Member, text: string) => on(m, ROOM).locator('.im-msgs__row', { hasText: text })
+const roomRow = (m: Member, text: string) => on(m, ROOM).getByRole('log', { name: '消息记录' }).locator('[data-key]', { hasText: text })
 const field = (m: Member) => on(m, ROOM).getByRole('textbox', { name: '输入消息' })
 
 /** the room's title shown and its first page of messages in */
