@@ -147,9 +147,10 @@ describe('the chat room', () => {
     expect(errors).not.toHaveBeenCalled()
   })
 
-  it('adds its SDK and keyboard listeners once and removes them when it closes', async () => {
+  it('adds its SDK and keyboard listeners once and removes them when it closes, marking the conversation read', async () => {
     const kit = (await signedIn())!
     const group = await conversationOf(kit, 'GROUP')
+    const read = vi.spyOn(kit, 'setMessageRead')
     const on = vi.spyOn(kit, 'on')
     const off = vi.spyOn(kit, 'off')
     const kbOn = vi.spyOn(t.mem.keyboard, 'onKeyboardHeightChange')
@@ -164,6 +165,8 @@ describe('the chat room', () => {
     await t.flush()
     expect(off.mock.calls.map(([n, h]) => [n, h])).toEqual(expect.arrayContaining(on.mock.calls.map(([n, h]) => [n, h])))
     expect(kbOff).toHaveBeenCalledWith(kbOn.mock.calls[0][0])
+    // once shown, once left
+    expect(read.mock.calls).toEqual([[{ conversationID: group }], [{ conversationID: group }]])
     expectAtBaseline(t.mem, base)
   })
 })
