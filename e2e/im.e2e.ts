@@ -175,9 +175,17 @@ describe('cloud IM between two members', () => {
       await screenshot(b.page, 'im-history')
       await expectAccessible(b.page)
 
-      // one-to-one to a member who does not follow back: the first goes, the second is stopped
+      // one-to-one to a member who does not follow back; its first page held back, the room shows it loads
+      let release!: () => void
+      const held = new Promise<void>((r) => (release = r))
+      await a.page.route('**/im/getMessageList', async (r) => (await held, r.fallback()))
       await a.page.goto(linkTo(env.stack.url, `${ROOM}?conversationID=${encodeURIComponent('C2C' + c.member.imCode)}`))
+      await on(a, ROOM).locator('[role="log"][aria-busy="true"] .van-loading').waitFor({ timeout: 15000 })
+      await expectAccessible(a.page)
+      release()
       await roomLoaded(a, c.member.nickName)
+      await a.page.unroute('**/im/getMessageList')
+      // the first message goes, the second is stopped
       await field(a).fill('陈老师好，想请教一个问题')
       await field(a).press('Enter')
       await roomRow(a, '想请教一个问题').waitFor({ timeout: 10000 })
