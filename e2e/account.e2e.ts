@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectAccessible, newPage, screenshot, signInOnServer, useStack } from './harness'
+import { expectAccessible, newPage, screenshot, signInOnServer, useStack, toastsGone, toast, linkTo as linkOn } from './harness'
 
 // this file's stand-in runs on its own fresh data: the passwords changed and the account cancelled here
 // touch no other file's members
@@ -11,13 +11,7 @@ const SETTING = '[data-route="/pagesMy/view/setting"]'
 const MY = '[data-route="/pages/my/my"]'
 const route = (r: string) => `[data-route="${r}"]`
 
-const linkTo = (path: string) => `${env.stack.url}/?link=${encodeURIComponent('vrnopen://' + path.replace(/^\//, ''))}`
-
-const toastsGone = (page: Page) =>
-  page.waitForFunction(() => [...document.querySelectorAll('.van-toast')].every((e) => getComputedStyle(e).display === 'none'), undefined, { timeout: 10000 })
-
-/** waits for a toast showing text */
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor({ timeout: 10000 })
+const linkTo = (path: string) => linkOn(env.stack.url, path)
 
 /** answers the open confirm dialog by the button showing text (Android swaps the two) */
 const answer = (page: Page, text: string) => page.locator('.van-dialog').getByRole('button', { name: text, exact: true }).click()

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
-import { expectAccessible, newPage, screenshot, signInOnServer, useStack } from './harness'
+import { expectAccessible, newPage, screenshot, signInOnServer, useStack, toastsGone, toast, linkTo as linkOn } from './harness'
 
 const env = useStack()
 // a browser whose camera is Chromium's moving test picture, allowed without asking
@@ -26,13 +26,10 @@ beforeAll(async () => {
 const route = (r: string) => `[data-route="${r}"]`
 const EDITOR = route('/pagesMy/view/publish-post')
 const HOME = route('/pages/index/index')
-const linkTo = (path: string) => `${env.stack.url}/?link=${encodeURIComponent('vrnopen://' + path.replace(/^\//, ''))}`
+const linkTo = (path: string) => linkOn(env.stack.url, path)
 const PICTURES = [PHOTO, 'public/static/index/medal-1.png']
 
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor({ timeout: 10000 })
 const answer = (page: Page, text: string) => page.locator('.van-dialog').getByRole('button', { name: text, exact: true }).click()
-const toastsGone = (page: Page) =>
-  page.waitForFunction(() => [...document.querySelectorAll('.van-toast')].every((e) => getComputedStyle(e).display === 'none'), undefined, { timeout: 10000 })
 
 /** the album pick behind an uploader's add tile: the sheet, then the browser's file chooser */
 async function pickFromAlbum(page: Page, open: () => Promise<void>, files: string[]): Promise<void> {

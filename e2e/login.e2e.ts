@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectAccessible, newPage, screenshot, useStack } from './harness'
+import { expectAccessible, newPage, screenshot, useStack, toastsGone, linkTo as linkOn } from './harness'
 
 const env = useStack()
 
@@ -8,11 +8,9 @@ const HOME = '[data-route="/pages/index/index"]'
 const LOGIN = '[data-route="/pages/login/index"]'
 
 /** waits until no toast is on screen, for a clean picture */
-const toastsGone = (page: Page) =>
-  page.waitForFunction(() => [...document.querySelectorAll('.van-toast')].every((e) => getComputedStyle(e).display === 'none'), undefined, { timeout: 10000 })
 
 /** a page opened by the app's own link argument */
-const linkTo = (path: string) => `${env.stack.url}/?link=${encodeURIComponent('vrnopen://' + path.replace(/^\//, ''))}`
+const linkTo = (path: string) => linkOn(env.stack.url, path)
 
 async function fillForm(page: Page, mobile: string, password: string): Promise<void> {
   const login = page.locator(LOGIN)

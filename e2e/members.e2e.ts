@@ -2,7 +2,7 @@
 // notice; the group list's tabs, search and entering a room.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectAccessible, memberSocketAnswered, newPage, screenshot, signInOnServer, useStack } from './harness'
+import { expectAccessible, memberSocketAnswered, newPage, screenshot, signInOnServer, useStack, toastsGone, linkTo as linkOn } from './harness'
 
 const env = useStack()
 
@@ -14,9 +14,7 @@ const CHAT = route('/pages/chat/chat')
 const NOTICES = route('/pagesMessage/view/msg-list')
 const GROUPS = route('/pages/chat/groupList')
 
-const linkTo = (path: string) => `${env.stack.url}/?link=${encodeURIComponent('vrnopen://' + path.replace(/^\//, ''))}`
-const toastsGone = (page: Page) =>
-  page.waitForFunction(() => [...document.querySelectorAll('.van-toast')].every((e) => getComputedStyle(e).display === 'none'), undefined, { timeout: 10000 })
+const linkTo = (path: string) => linkOn(env.stack.url, path)
 const imagesLoaded = (page: Page) => page.waitForFunction(() => Array.from(document.images).every((i) => i.complete))
 
 /** member 1 on the conversation list, with a live member socket */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectAccessible, newPage, screenshot, signInOnServer, useStack } from './harness'
+import { expectAccessible, newPage, screenshot, signInOnServer, useStack, toast } from './harness'
 
 // this file's stand-in runs on its own fresh data: the comments, likes and forwards made here stay here
 const env = useStack()
@@ -10,7 +10,6 @@ const DETAIL = '[data-route="/pagesIndex/view/post-detail"]'
 const FORWARD = '[data-route="/pagesMy/view/transpond"]'
 
 const card = (page: Page, title: string) => page.locator(`${HOME} .post-item`, { hasText: title }).first()
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor({ timeout: 10000 })
 
 async function member1(): Promise<{ page: Page; close: () => Promise<void>; errors: string[] }> {
   const { token } = await signInOnServer(env.stack.url, '13800000001')

@@ -2,7 +2,7 @@
 // another member's home followed and written to; personal data and the avatar through the crop page;
 // a personal verification applied for, approved by the stand-in's control route and shown.
 import { describe, expect, it } from 'vitest'
-import { expectAccessible, newPage, screenshot, signInOnServer, useStack } from './harness'
+import { expectAccessible, newPage, screenshot, signInOnServer, useStack, linkTo as linkOn } from './harness'
 import { writePng } from './pictures'
 
 const env = useStack({ env: { VARNEL_VERIFY_CONTROL: '1' } })
@@ -10,7 +10,7 @@ const AVATAR = '/tmp/varnel-e2e-avatar.png'
 const MY = '.vr-page[data-route="/pages/my/my"]'
 const HOME = '.vr-page[data-route="/pagesMy/view/my-home"]'
 const CARD_NOTICE = '.post-item__notice'
-const linkTo = (path: string) => `${env.stack.url}/?link=${encodeURIComponent('vrnopen://' + path.replace(/^\//, ''))}`
+const linkTo = (path: string) => linkOn(env.stack.url, path)
 
 describe('profile', () => {
   it("shows the member's tab and homes; following another member keeps the fans count until a reload, and 私信 opens the chat", async () => {
