@@ -10,11 +10,12 @@ import { failure, listeners, reject } from '../util'
 import { createWebDialogs } from './dialogs'
 import { createBrowserSockets } from './sockets'
 import { createWebPush, createWebRuntime } from './runtime'
-import { createWebAudio } from './audio'
+import { createLazyAudio } from './lazyAudio'
 import { wireBackButton } from './backButton'
 import { loadOnUse } from './lazy'
 
-// pickers, documents, the file system and the camera are nothing the first screen uses: each loads on its first call
+// pickers, documents, the file system, the camera, the clipboard, vibration, permission prompts and
+// location are nothing the first screen uses: each loads on its first call
 const MEDIA_CALLS = {
   chooseImage: 'promise',
   chooseVideo: 'promise',
@@ -32,6 +33,10 @@ const FS_CALLS = { writeFile: 'promise', readFile: 'promise', appendFile: 'promi
 const PREVIEW_CALLS = { start: 'void', stop: 'promise', snapshot: 'promise', switchCamera: 'promise', onStateChange: 'void', close: 'void' } as const
 const IMAGING_CALLS = { getImageInfo: 'promise', cropImage: 'promise', captureElement: 'promise', fileFromDataUrl: 'promise' } as const
 const PAINTER_CALLS = { drawPoster: 'promise' } as const
+const CLIPBOARD_CALLS = { setClipboardData: 'promise', getClipboardData: 'promise' } as const
+const VIBRATION_CALLS = { vibrateShort: 'void', vibrateLong: 'void' } as const
+const PERMISSION_CALLS = { requestPermission: 'promise', checkMicrophone: 'promise' } as const
+const LOCATION_CALLS = { getLocation: 'promise' } as const
 const SCANNER_CALLS = { scanCode: 'promise' } as const
 
 function createLocalStorage(): Storage {
@@ -92,86 +97,6 @@ function createWebKeyboard(): Keyboard {
   }
 }
 
-function copyByCommand(text: string): boolean {
-  const ta = document.createElement('textarea')
-  ta.value = text
-  ta.setAttribute('readonly', '')
-  ta.style.position = 'fixed'
-  ta.style.opacity = '0'
-  document.body.appendChild(ta)
-  ta.select()
-  let ok = false
-  try {
-    ok = document.execCommand('copy')
-  } catch {
-    ok = false
-  }
-  ta.remove()
-  return ok
-}
-
-function createWebClipboard(): Clipboard {
-  return {
-    async setClipboardData(o) {
-      const text = String(o.data ?? '')
-      try {
-        await navigator.clipboard.writeText(text)
-      } catch {
-        if (!copyByCommand(text)) throw failure('setClipboardData:fail')
-      }
-      return { errMsg: 'setClipboardData:ok' }
-    },
-    async getClipboardData() {
-      try {
-        return { data: await navigator.clipboard.readText() }
-      } catch (e) {
-        throw failure(`getClipboardData:fail ${(e as Error)?.message ?? ''}`.trim())
-      }
-    },
-  }
-}
-
-function createWebVibration(): Vibration {
-  const vibrate = (ms: number) => void navigator.vibrate?.(ms)
-  return { vibrateShort: () => vibrate(15), vibrateLong: () => vibrate(400) }
-}
-
-function createWebPermissions(): Permissions {
-  async function ask(constraints: MediaStreamConstraints): Promise<1 | 0 | -1> {
-    if (!navigator.mediaDevices?.getUserMedia) return 1
-    try {
-      const s = await navigator.mediaDevices.getUserMedia(constraints)
-      s.getTracks().forEach((t) => t.stop())
-      return 1
-    } catch (e) {
-      return (e as Error)?.name === 'NotAllowedError' ? -1 : 0
-    }
-  }
-  return {
-    requestPermission(name) {
-      if (name === 'RECORD_AUDIO') return ask({ audio: true })
-      if (name === 'CAMERA') return ask({ video: true })
-      return Promise.resolve(1)
-    },
-    checkMicrophone: () => ask({ audio: true }).then((r) => r === 1),
-  }
-}
-
-function createWebLocation(): Location {
-  return {
-    getLocation() {
-      return new Promise((resolve, rej) => {
-        if (!navigator.geolocation) return rej(failure('getLocation:fail not supported'))
-        navigator.geolocation.getCurrentPosition(
-          (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
-          (e) => rej(failure(`getLocation:fail ${e.message}`)),
-          { timeout: 15000 },
-        )
-      })
-    },
-  }
-}
-
 const payment: Payment = { requestPayment: () => reject('requestPayment:fail not supported') }
 const share: Share = { share: () => reject('share:fail not supported') }
 const oauth: OAuth = {
@@ -212,6 +137,7 @@ export function createWebPlatform(): WebPlatform {
   document.addEventListener('visibilitychange', () => (document.visibilityState === 'hidden' ? nav.appHide() : nav.appShow()))
   wireBackButton(nav)
   const camera = () => import('./camera')
+  const devices = () => import('./devices')
   return {
     navigator: nav,
     dialogs: createWebDialogs(),
@@ -222,17 +148,17 @@ export function createWebPlatform(): WebPlatform {
     runtime: createWebRuntime(),
     push: createWebPush(),
     keyboard: createWebKeyboard(),
-    clipboard: createWebClipboard(),
-    vibration: createWebVibration(),
-    permissions: createWebPermissions(),
+    clipboard: loadOnUse<Clipboard>(() => devices().then((m) => m.createWebClipboard()), CLIPBOARD_CALLS),
+    vibration: loadOnUse<Vibration>(() => devices().then((m) => m.createWebVibration()), VIBRATION_CALLS),
+    permissions: loadOnUse<Permissions>(() => devices().then((m) => m.createWebPermissions()), PERMISSION_CALLS),
     media: loadOnUse<Media>(() => import('./media').then((m) => m.createWebMedia(files)), MEDIA_CALLS),
     fs: loadOnUse<FileSystem>(() => import('./fs').then((m) => m.createBrowserFs()), FS_CALLS),
-    audio: createWebAudio(files),
+    audio: createLazyAudio(files),
     payment,
     share,
     oauth,
     scanner: loadOnUse<Scanner>(() => import('./scanner').then((m) => m.createWebScanner()), SCANNER_CALLS),
-    location: createWebLocation(),
+    location: loadOnUse<Location>(() => devices().then((m) => m.createWebLocation()), LOCATION_CALLS),
     camera: {
       createPreview: (o) => loadOnUse<CameraPreview>(() => camera().then((m) => m.createWebCamera(files).createPreview(o)), PREVIEW_CALLS),
     },
