@@ -66,4 +66,42 @@ describe('first visit of the home page', () => {
       await context.close()
     }
   })
+
+  it('moves the drawn cards into the pull-to-refresh once its code is in, without drawing them anew, and a pull then asks the feed again', async () => {
+    const widget = JSON.parse(readFileSync(join(dist, CHUNK_MAP), 'utf8'))['src/platform/pullRefresh.ts'] as string
+    let letThrough = () => undefined as void
+    const held = new Promise<void>((r) => (letThrough = r))
+    const feedAsks: string[] = []
+    const { page, context, errors } = await newPage(env.browser, env.stack.url, {
+      beforeGoto: (p) => {
+        void p.route('**/' + widget, async (route) => (await held, route.continue()))
+        p.on('request', (r) => r.url().includes('/api/common/invitation-list') && feedAsks.push(r.url()))
+      },
+    })
+    try {
+      await firstScreenDrawn(page)
+      const card = await page.locator('.home__card').first().elementHandle()
+      expect(await page.locator('.home__feed .van-pull-refresh__head').count()).toBe(0)
+      const box = await card!.evaluate((el) => el.getBoundingClientRect().top)
+      letThrough()
+      await page.locator('.home__feed .van-pull-refresh__head').waitFor({ state: 'attached' })
+      // the same element, in the same place, now inside the widget's track
+      expect(await card!.evaluate((el) => el.isConnected && !!el.closest('.van-pull-refresh__track'))).toBe(true)
+      expect(await card!.evaluate((el) => el.getBoundingClientRect().top)).toBe(box)
+      const asked = feedAsks.length
+      await page.evaluate(() => {
+        const el = document.querySelector('.home__feed .van-pull-refresh__track')!
+        const at = (y: number) => [new Touch({ identifier: 1, target: el, clientX: 180, clientY: y })]
+        const fire = (type: string, y: number) => el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : at(y), changedTouches: at(y) }))
+        fire('touchstart', 200)
+        for (let y = 220; y <= 420; y += 20) fire('touchmove', y)
+        fire('touchend', 420)
+      })
+      await expect.poll(() => feedAsks.length).toBeGreaterThan(asked)
+      await page.locator('.home__card').first().waitFor()
+      expect(errors).toEqual([])
+    } finally {
+      await context.close()
+    }
+  })
 })

@@ -18,10 +18,10 @@ export const FIRST_RENDER = []
 
 /**
  * lazy imports a first visit runs once its first screen is drawn: the sanitiser for the card texts
- * with markup (the stand-in's first page has such a card; its words show as text until then), and
- * the table of page chunks
+ * with markup (the stand-in's first page has such a card; its words show as text until then), the
+ * table of page chunks, and the feed's pull-to-refresh (a box of its layout stands in until then)
  */
-export const AFTER_FIRST_SCREEN = ['src/components/sanitized-html/sanitize.ts', 'src/pageModules.ts']
+export const AFTER_FIRST_SCREEN = ['src/components/sanitized-html/sanitize.ts', 'src/pageModules.ts', 'src/platform/pullRefresh.ts']
 
 const FIRST_VISIT = [...HOME_VISIT, ...FIRST_RENDER]
 
