@@ -1,9 +1,10 @@
 // The room draws only the rows near the viewport and learns their heights from one ResizeObserver,
 // never from layout reads while it updates.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { setupMemoryApp, type MemoryApp } from '@/test/harness'
 import type { ChatRecord } from '../utils/record'
-import { ROW_ESTIMATE, rowKey } from './rowWindow'
+import { ROWS_PER_FRAME, ROW_ESTIMATE, nextRange, rowKey } from './rowWindow'
 import { FakeResizeObserver as FakeObserver } from '@/test/resizeObserver'
 
 const N = 5000
@@ -19,7 +20,16 @@ async function openBigRoom() {
   await t.open('/pages/chat/chatPage/chatPage?groupId=1')
   await t.advance(600)
   t.vm.chatList = big()
-  await t.flush()
+  await whole()
+}
+
+/** flushes until the window has drawn all its rows (a few a frame) */
+async function whole() {
+  let n = -1
+  while (drawn().length !== n) {
+    n = drawn().length
+    await t.flush()
+  }
 }
 
 const drawn = () => t.findAll('.message-row')
@@ -52,6 +62,21 @@ afterEach(() => {
   globalThis.ResizeObserver = original
   vi.useRealTimers()
   vi.restoreAllMocks()
+})
+
+describe('rows drawn next', () => {
+  const r = (start: number, end: number) => ({ start, end })
+  it.each([
+    // drawn, target, in view, budget -> next
+    ['nothing drawn: from the middle of the view, the view first', r(0, 0), r(10, 40), r(20, 30), 4, r(23, 27)],
+    ['the view whole: the nearest rows of the overscan, above first on a tie', r(20, 30), r(10, 40), r(20, 30), 3, r(19, 32)],
+    ['a drawn part of the view grows over the view before the overscan', r(18, 22), r(10, 40), r(20, 30), 4, r(18, 26)],
+    ['rows that left the target are dropped, the rest kept', r(5, 25), r(10, 40), r(20, 30), 0, r(10, 25)],
+    ['drawn rows apart from the view give way to it', r(10, 14), r(10, 40), r(30, 36), 2, r(32, 34)],
+    ['without budget they stay until the next frame', r(10, 14), r(10, 40), r(30, 36), 0, r(10, 14)],
+    ['the target drawn: nothing more', r(10, 40), r(10, 40), r(20, 30), 4, r(10, 40)],
+    ['at the list ends', r(0, 3), r(0, 5), r(0, 2), 9, r(0, 5)],
+  ])('%s', (_t, drawn, target, core, budget, next) => expect(nextRange(drawn, target, core, budget)).toEqual(next))
 })
 
 describe('the row window of a long room', () => {
@@ -96,6 +121,24 @@ describe('the row window of a long room', () => {
     await t.flush()
     await new Promise((r) => requestAnimationFrame(r))
     expect(later).toHaveBeenCalledWith(0)
+  })
+
+  it('draws a jump a few rows a frame, those in view first, with the list height kept meanwhile', async () => {
+    await openBigRoom()
+    const list = t.find('.list').element as HTMLElement
+    // 3,000 px up a 1,000 px view of 64 px rows: rows 46..62 are in view, 35..73 in the window
+    list.scrollTop = -3000
+    await t.find('.list').trigger('scroll')
+    await nextTick()
+    const keys = () => boxes().map((w) => Number((w.element as HTMLElement).dataset.key))
+    const first = keys()
+    expect(first).toHaveLength(ROWS_PER_FRAME)
+    for (const k of first) expect(N - k).toBeGreaterThanOrEqual(46)
+    for (const k of first) expect(N - k).toBeLessThan(63)
+    // the spacers stand in for the rest meanwhile, so the list keeps its height
+    expect(spacers()).toEqual([(N - first[0]) * ROW_ESTIMATE, (first.at(-1)! - 1) * ROW_ESTIMATE])
+    await whole()
+    expect(keys()).toEqual(Array.from({ length: 74 - 35 }, (_, i) => N - 35 - i))
   })
 
   it('takes row and viewport heights from its one observer, and ends it with the page', async () => {

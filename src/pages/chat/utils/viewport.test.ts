@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { windowFor } from './viewport'
+import { windowFor, windowOver } from './viewport'
 
 describe('drawn window of a long room', () => {
   const h = (i: number) => (i % 2 ? 100 : 50)
@@ -17,6 +17,18 @@ describe('drawn window of a long room', () => {
     const w = windowFor(1000, (i) => (walked.push(i), h(i)), offset, vh, over, 75000)
     expect(w).toEqual({ start, end, before, after })
     expect(walked.length).toBeLessThanOrEqual(end + 1)
+  })
+
+  it('finds the same windows over running heights, empty rows and list ends included', () => {
+    const lists: ((i: number) => number)[] = [h, (i) => (i % 7 === 3 ? 0 : 40 + (i % 5) * 30), () => 64]
+    for (const height of lists)
+      for (const count of [0, 1, 37, 1000]) {
+        const tops = [0]
+        for (let i = 0; i < count; i++) tops.push(tops[i] + height(i))
+        for (const offset of [0, 49, 50, 777, 1500, 40000, tops[count], tops[count] + 5000])
+          for (const [vh, over] of [[300, 0], [844, 700], [0, 0]])
+            expect([count, offset, vh, over, windowOver(tops, count, offset, vh, over)]).toEqual([count, offset, vh, over, windowFor(count, height, offset, vh, over)])
+      }
   })
 
   it('keeps the total height whatever the window', () => {

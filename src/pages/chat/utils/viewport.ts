@@ -38,3 +38,27 @@ export function windowFor(count: number, height: (i: number) => number, offset: 
 }
 
 export const sameWindow = (a: RowWindow, b: RowWindow): boolean => a.start === b.start && a.end === b.end && a.before === b.before && a.after === b.after
+
+/** the first index in [from, to) whose running height `tops[i]` passes `y` (`strict`: is over it), else `to` */
+function firstTop(tops: ArrayLike<number>, from: number, to: number, y: number, strict: boolean): number {
+  let lo = from
+  let hi = to
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1
+    if (strict ? tops[mid] > y : tops[mid] >= y) hi = mid
+    else lo = mid + 1
+  }
+  return lo
+}
+
+/**
+ * `windowFor` over running heights: `tops[i]` is the height of records 0..i-1 (so `tops[count]` is
+ * the total), found by halving instead of walking, for lists whose running heights are kept.
+ */
+export function windowOver(tops: ArrayLike<number>, count: number, offset: number, viewport: number, overscan: number): RowWindow {
+  const low = Math.max(0, offset - overscan)
+  const high = offset + viewport + overscan
+  const start = firstTop(tops, 1, count + 1, low, true) - 1
+  const end = firstTop(tops, start, count, high, false)
+  return { start, end, before: tops[start], after: Math.max(0, tops[count] - tops[end]) }
+}
