@@ -3,12 +3,9 @@
 import type { Callbacks, SocketOptions, SocketTask, Sockets } from './types'
 import { failure, settle } from './util'
 
-export const CONNECTING = 0
-export const OPEN = 1
-export const CLOSING = 2
-export const CLOSED = 3
+import { CLOSED, CLOSING, CONNECTING, NOT_CONNECTED, OPEN } from './socketStates'
 
-export const NOT_CONNECTED = 'WebSocket is not connected'
+export { CLOSED, CLOSING, CONNECTING, NOT_CONNECTED, OPEN } from './socketStates'
 
 /** the close code to hand a transport: browsers and ws take only 1000 and 3000-4999 from an app */
 export function closeCode(code: number): number {

@@ -8,7 +8,7 @@ import { createFetchHttp } from '../http'
 import { createStorage } from '../storage'
 import { failure, listeners, reject } from '../util'
 import { createWebDialogs } from './dialogs'
-import { createBrowserSockets } from './sockets'
+import { createLazySockets } from './lazySockets'
 import { createWebPush, createWebRuntime } from './runtime'
 import { createLazyAudio } from './lazyAudio'
 import { wireBackButton } from './backButton'
@@ -144,7 +144,7 @@ export function createWebPlatform(): WebPlatform {
     storage: createLocalStorage(),
     http: createFetchHttp((req) => fetch(req), { files }),
     network: createWebNetwork(),
-    sockets: createBrowserSockets(),
+    sockets: createLazySockets(),
     runtime: createWebRuntime(),
     push: createWebPush(),
     keyboard: createWebKeyboard(),

@@ -42,3 +42,27 @@ export function loadOnUse<T extends object>(load: () => Promise<T>, calls: { [K 
   }
   return out as T
 }
+
+/**
+ * an object of the facility that is still being made: calls to `names` wait for it and then reach it
+ * in their order (`later` queues any other act among them); once it is there they go straight
+ * through. `flushed` settles once the waiting acts have run.
+ */
+export function standIn<T extends object>(made: Promise<T>, names: readonly (keyof T & string)[]) {
+  let real: T | undefined
+  const queue: ((r: T) => void)[] = []
+  const flushed = made.then(
+    (r) => {
+      real = r
+      for (const act of queue.splice(0)) act(r)
+    },
+    (e: unknown) => {
+      queue.length = 0
+      console.debug('[platform]', e)
+    },
+  )
+  const later = (act: (r: T) => void) => (real ? act(real) : void queue.push(act))
+  const stand = {} as T
+  for (const n of names) Object.assign(stand, { [n]: (...a: unknown[]) => later((r) => (r[n] as Method)(...a)) })
+  return { stand, real: () => real, later, flushed }
+}
