@@ -29,10 +29,10 @@ const FIRST_VISIT = [...HOME_VISIT, ...FIRST_RENDER]
 export const CHUNK_MAP = '.vite/chunk-map.json'
 
 /**
- * the budget of the home page's first visit, in KB gzip: what the first screen measures, with about
- * 2 KB of room, held against growth. The aim (70 KB of JS) is written beside it.
+ * the budget of the home page's first visit, in KB gzip: what the first screen measures (70.6 KB of
+ * JS), with about 1.5 KB of room, held against growth. The aim (70 KB of JS) is written beside it.
  */
-export const BUDGET = { js: 75, css: 25 }
+export const BUDGET = { js: 72, css: 25 }
 /** where the first visit should get to */
 export const AIM = { js: 70, css: 25 }
 
