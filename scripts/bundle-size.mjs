@@ -29,7 +29,7 @@ const FIRST_VISIT = [...HOME_VISIT, ...FIRST_RENDER]
 export const CHUNK_MAP = '.vite/chunk-map.json'
 
 /**
- * the budget of the home page's first visit, in KB gzip: what the first screen measures (70.6 KB of
+ * the budget of the home page's first visit, in KB gzip: what the first screen measures (70.7 KB of
  * JS), with about 1.5 KB of room, held against growth. The aim (70 KB of JS) is written beside it.
  */
 export const BUDGET = { js: 72, css: 25 }

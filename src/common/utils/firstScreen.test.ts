@@ -49,3 +49,22 @@ describe('work held for the first screen', () => {
     expect(done).toEqual(['held'])
   })
 })
+
+describe('pictures settled', () => {
+  it('waits for every picture still loading to load or fail, and not for those already done', async () => {
+    const { picturesSettled } = await fresh()
+    const box = document.createElement('div')
+    box.innerHTML = '<img><img><p></p>'
+    const [a, b] = [...box.querySelectorAll('img')]
+    Object.defineProperty(a, 'complete', { value: false })
+    Object.defineProperty(b, 'complete', { value: false })
+    let settled = false
+    void picturesSettled(box).then(() => (settled = true))
+    a.dispatchEvent(new Event('load'))
+    await Promise.resolve()
+    expect(settled).toBe(false)
+    b.dispatchEvent(new Event('error'))
+    await vi.waitFor(() => expect(settled).toBe(true))
+    await expect(picturesSettled(document.createElement('div'))).resolves.toBeUndefined()
+  })
+})

@@ -58,3 +58,14 @@ export function holdFirstScreen(start = false): () => void {
     })
   }
 }
+
+/** settles once every picture inside `el` has loaded or failed; one that never settles is the cap's */
+export function picturesSettled(el: Element): Promise<void> {
+  const waiting = [...el.querySelectorAll('img')].filter((img) => !img.complete)
+  const settled = (img: HTMLImageElement) =>
+    new Promise<void>((done) => {
+      img.addEventListener('load', () => done(), { once: true })
+      img.addEventListener('error', () => done(), { once: true })
+    })
+  return Promise.all(waiting.map(settled)).then(() => undefined)
+}

@@ -58,6 +58,10 @@ describe('post-item', () => {
     const post = { id: 1, title: 't', member: author, content: '<p>a</p><img src="/prod-api/p1.png"><img src="/prod-api/p2.png">' }
     await card({ ...post }, { isContentDetail: false })
     expect(w!.findAll('.post-item__pics img')).toHaveLength(1)
+    // only the card the screen opens on asks its pictures first
+    expect(w!.find('.post-item__pics img').attributes('fetchpriority')).toBeUndefined()
+    await w!.setProps({ eager: true })
+    expect(w!.find('.post-item__pics img').attributes('fetchpriority')).toBe('high')
     w!.unmount()
     await card({ ...post }, { button: false })
     expect(w!.find('.post-item__pics').exists()).toBe(false)
