@@ -61,4 +61,19 @@ describe('sockets loaded with the first connection', () => {
     await expect(late.closeSocket()).resolves.toMatchObject({ errMsg: expect.stringContaining('closeSocket:ok') })
     expect(closed).toHaveBeenCalled()
   })
+
+  it('a task whose code cannot load reports an error and a close, and stands closed', async () => {
+    vi.resetModules()
+    vi.doMock('./sockets', () => {
+      throw new Error('offline')
+    })
+    const { createLazySockets: fresh } = await import('./lazySockets')
+    const task = fresh().connectSocket({ url: 'ws://h/x' })
+    const heard: string[] = []
+    task.onError((e) => heard.push(e.errMsg))
+    task.onClose((c) => heard.push('close ' + c.code))
+    await vi.waitFor(() => expect(heard).toEqual(['connectSocket:fail socket code not loaded', 'close 1006']))
+    expect(task.readyState).toBe(3)
+    vi.doUnmock('./sockets')
+  })
 })

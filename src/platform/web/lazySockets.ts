@@ -3,7 +3,7 @@
 // of every connection asked after it.
 import type { SocketTask, Sockets } from '../types'
 import { reject, settle } from '../util'
-import { CONNECTING, NOT_CONNECTED } from '../socketStates'
+import { CLOSED, CONNECTING, NOT_CONNECTED } from '../socketStates'
 import { standIn } from './lazy'
 
 const TASK_CALLS = ['send', 'close', 'onOpen', 'onMessage', 'onError', 'onClose'] as const
@@ -21,12 +21,25 @@ export function createLazySockets(): Sockets {
   return {
     connectSocket(o) {
       if (real) return real.connectSocket(o)
-      const task = standIn<SocketTask>(
-        loaded().then((s) => s.connectSocket(o)),
-        TASK_CALLS,
-      )
+      const made = loaded().then((s) => s.connectSocket(o))
+      const task = standIn<SocketTask>(made, TASK_CALLS)
       handedOn = Promise.all([handedOn, task.flushed])
-      return Object.defineProperty(task.stand, 'readyState', { get: () => task.real()?.readyState ?? CONNECTING })
+      // code that never came is a connection that failed: its listeners hear so, as from a real one
+      let failed = false
+      const errors: ((e: { errMsg: string }) => void)[] = []
+      const closes: ((e: { code: number; reason: string }) => void)[] = []
+      const onError = task.stand.onError
+      const onClose = task.stand.onClose
+      Object.assign(task.stand, {
+        onError: (cb: (e: { errMsg: string }) => void) => (errors.push(cb), onError(cb)),
+        onClose: (cb: (e: { code: number; reason: string }) => void) => (closes.push(cb), onClose(cb)),
+      })
+      made.catch(() => {
+        failed = true
+        for (const cb of errors) cb({ errMsg: 'connectSocket:fail socket code not loaded' })
+        for (const cb of closes) cb({ code: 1006, reason: '' })
+      })
+      return Object.defineProperty(task.stand, 'readyState', { get: () => task.real()?.readyState ?? (failed ? CLOSED : CONNECTING) })
     },
     closeSocket(o) {
       if (real) return real.closeSocket(o)
