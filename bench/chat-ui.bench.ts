@@ -4,15 +4,13 @@
 // key to the next painted frame, a conversation list of 500 rows, and a room of 5,000 records of every
 // bubble kind scrolled back through the same way. Long tasks (over 50 ms) are
 // the browser's own long-task reports. Needs the built app (dist/).
-import { spawnSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
 import { chromium, type BrowserContext, type Locator, type Page, type WebSocket } from 'playwright-core'
 import { startServer } from '../server/main'
-import { findChromium } from '../scripts/chromium.mjs'
 import { addRefer, newRecord, newRoom, settle } from '../server/records/chat'
 import { storeOf } from '../server/records/store'
 import type { Row } from '../server/db'
 import { now, report, summarise } from './lib'
+import { browserCase } from './browserCase'
 
 const RECORDS = 5000
 const LIST_ROWS = 500
@@ -24,17 +22,9 @@ const SENDS = 30
 // CHAT_UI_ONLY=enter: only the room scrolled back and the sends (no live frames, list or mixed room)
 const ONLY_ENTER = process.env.CHAT_UI_ONLY === 'enter'
 
-if (!process.env.BENCH_STATIC_DIR && !existsSync('dist/index.html')) {
-  const b = spawnSync(process.platform === 'win32' ? 'npx.cmd' : 'npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
-  if (b.status !== 0) process.exit(1)
-}
-const chromiumPath = findChromium()
-if (!chromiumPath) {
-  console.log('chat-ui: Chromium not found (apt-get install -y chromium); case skipped')
-  process.exit(0)
-}
+const { staticDir, chromiumPath } = browserCase('chat-ui')
 
-const srv = await startServer({ port: 0, staticDir: process.env.BENCH_STATIC_DIR || 'dist' })
+const srv = await startServer({ port: 0, staticDir })
 const base = srv.url.replace(/\/$/, '')
 const json = (r: Response) => r.json() as Promise<any>
 

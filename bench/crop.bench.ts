@@ -1,24 +1,14 @@
 // The crop page in Chromium: a 4000 x 3000 photo from the album cut to a 750 x 340 PNG (the home page
 // background's size). Time is from the confirm tap until the page has raised its cut and gone back:
 // decoding the photo, drawing the frame and the PNG export. Needs the built app (dist/).
-import { spawnSync } from 'node:child_process'
-import { existsSync, writeFileSync } from 'node:fs'
+import { writeFileSync } from 'node:fs'
 import { chromium } from 'playwright-core'
 import { startServer } from '../server/main'
-import { findChromium } from '../scripts/chromium.mjs'
 import { report, summarise } from './lib'
+import { browserCase } from './browserCase'
 
 const RUNS = 5
-const staticDir = process.env.BENCH_STATIC_DIR || 'dist'
-if (!existsSync(staticDir + '/index.html')) {
-  const b = spawnSync(process.platform === 'win32' ? 'npx.cmd' : 'npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
-  if (b.status !== 0) process.exit(1)
-}
-const chromiumPath = findChromium()
-if (!chromiumPath) {
-  console.log('crop: Chromium not found (apt-get install -y chromium); case skipped')
-  process.exit(0)
-}
+const { staticDir, chromiumPath } = browserCase('crop')
 
 const srv = await startServer({ port: 0, staticDir })
 const base = srv.url.replace(/\/$/, '')

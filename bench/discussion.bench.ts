@@ -2,29 +2,19 @@
 // the live camera meeting's "讨论区" holding 1,000 comments, then one poll bringing 30 new ones (and
 // 30 bullets over the live video), then the list scrolled from top to bottom. Long tasks (over 50 ms)
 // are the browser's own reports. Needs the built app (dist/).
-import { spawnSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
 import { chromium } from 'playwright-core'
 import { startServer } from '../server/main'
 import { addComment } from '../server/rest/meetingComment'
-import { findChromium } from '../scripts/chromium.mjs'
 import { report } from './lib'
+import { browserCase } from './browserCase'
 
 const CPU_SLOWDOWN = 4
 const LISTED = Number(process.env.DISCUSSION_LISTED ?? 1000)
 const NEW = 30
 
-if (!existsSync('dist/index.html')) {
-  const b = spawnSync(process.platform === 'win32' ? 'npx.cmd' : 'npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
-  if (b.status !== 0) process.exit(1)
-}
-const chromiumPath = findChromium()
-if (!chromiumPath) {
-  console.log('discussion: Chromium not found (apt-get install -y chromium); case skipped')
-  process.exit(0)
-}
+const { staticDir, chromiumPath } = browserCase('discussion')
 
-const srv = await startServer({ port: 0, staticDir: process.env.E2E_STATIC_DIR || 'dist' })
+const srv = await startServer({ port: 0, staticDir })
 const base = srv.url.replace(/\/$/, '')
 const meeting = srv.ctx.db.extra.meetings.find((m) => m.value === 'camera' && m.status === 'in_progress')!
 const authors = srv.ctx.db.members.rows.slice(0, 3).map((m) => m.id)

@@ -3,28 +3,17 @@
 // its first message, scrolled down through all of them again, then 20 arrivals a second for a few
 // seconds at the newest end. Long tasks (over 50 ms) are the browser's own reports. Needs the built
 // app (dist/, or the build `BENCH_STATIC_DIR` names).
-import { spawnSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
 import { chromium, type Page } from 'playwright-core'
 import { startServer } from '../server/main'
-import { findChromium } from '../scripts/chromium.mjs'
 import { now, report } from './lib'
+import { browserCase } from './browserCase'
 
 const MESSAGES = 5000
 const ARRIVAL_RATE = 20
 const ARRIVAL_SECONDS = 5
 const CPU_SLOWDOWN = 4
 
-const staticDir = process.env.BENCH_STATIC_DIR || 'dist'
-if (!existsSync(staticDir + '/index.html')) {
-  const b = spawnSync(process.platform === 'win32' ? 'npx.cmd' : 'npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
-  if (b.status !== 0) process.exit(1)
-}
-const chromiumPath = findChromium()
-if (!chromiumPath) {
-  console.log('im-room: Chromium not found (apt-get install -y chromium); case skipped')
-  process.exit(0)
-}
+const { staticDir, chromiumPath } = browserCase('im-room')
 
 const srv = await startServer({ port: 0, staticDir })
 const base = srv.url.replace(/\/$/, '')

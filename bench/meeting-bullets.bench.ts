@@ -3,12 +3,10 @@
 // comments a second plus a burst of 30 every 2 s, the way the discussion hands its newest comments.
 // Frame times are the gaps between animation frames; long tasks (over 50 ms) are the browser's own
 // reports. Needs the built app (dist/).
-import { spawnSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
 import { chromium } from 'playwright-core'
 import { startServer } from '../server/main'
-import { findChromium } from '../scripts/chromium.mjs'
 import { report, summarise } from './lib'
+import { browserCase } from './browserCase'
 
 const CPU_SLOWDOWN = 4
 const RATE = Number(process.env.BULLET_RATE ?? 50)
@@ -16,17 +14,9 @@ const BURST = Number(process.env.BULLET_BURST ?? 30)
 const BURST_EVERY_MS = 2000
 const SECONDS = 8
 
-if (!existsSync('dist/index.html')) {
-  const b = spawnSync(process.platform === 'win32' ? 'npx.cmd' : 'npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
-  if (b.status !== 0) process.exit(1)
-}
-const chromiumPath = findChromium()
-if (!chromiumPath) {
-  console.log('meeting-bullets: Chromium not found (apt-get install -y chromium); case skipped')
-  process.exit(0)
-}
+const { staticDir, chromiumPath } = browserCase('meeting-bullets')
 
-const srv = await startServer({ port: 0, staticDir: 'dist' })
+const srv = await startServer({ port: 0, staticDir })
 const base = srv.url.replace(/\/$/, '')
 const meeting = srv.ctx.db.extra.meetings.find((m) => m.value === 'camera' && m.status === 'in_progress')!
 const link = `${base}/?link=${encodeURIComponent(`vrnopen://pagesMeeting/view/meeting-detail?meetingId=${meeting.id}`)}`

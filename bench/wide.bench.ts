@@ -2,14 +2,12 @@
 // conversation list of 500 rows reordered by live frames (socket message to list redrawn), then the
 // demo group with 5,000 records scrolled back to its start and fed 100 live frames a second. Long
 // tasks (over 50 ms) are the browser's own reports. Needs the built app (dist/).
-import { spawnSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
 import { chromium, type Page } from 'playwright-core'
 import { startServer } from '../server/main'
-import { findChromium } from '../scripts/chromium.mjs'
 import { addRefer, newRecord, newRoom, settle } from '../server/records/chat'
 import { storeOf } from '../server/records/store'
 import { now, report, reportSummary, summarise } from './lib'
+import { browserCase } from './browserCase'
 
 const LIST_ROWS = 500
 const RECORDS = 5000
@@ -18,17 +16,9 @@ const FRAME_RATE = 100
 const FRAME_SECONDS = 3
 const CPU_SLOWDOWN = 4
 
-if (!existsSync('dist/index.html')) {
-  const b = spawnSync(process.platform === 'win32' ? 'npx.cmd' : 'npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
-  if (b.status !== 0) process.exit(1)
-}
-const chromiumPath = findChromium()
-if (!chromiumPath) {
-  console.log('wide: Chromium not found (apt-get install -y chromium); case skipped')
-  process.exit(0)
-}
+const { staticDir, chromiumPath } = browserCase('wide')
 
-const srv = await startServer({ port: 0, staticDir: 'dist' })
+const srv = await startServer({ port: 0, staticDir })
 const base = srv.url.replace(/\/$/, '')
 const json = (r: Response) => r.json() as Promise<any>
 const login = await fetch(base + '/api/auth/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: '13800000001', password: 'varnel123', scene: 'password_login' }) }).then(json)

@@ -1,0 +1,22 @@
+// The set-up every browser case shares; apart from lib.ts, which must stay free of Node built-ins.
+import { spawnSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { findChromium } from '../scripts/chromium.mjs'
+
+/**
+ * What a browser case needs: the built app (built now when missing; `BENCH_STATIC_DIR` names another
+ * build) and Debian's Chromium. Without Chromium the case is skipped, not failed.
+ */
+export function browserCase(name: string): { staticDir: string; chromiumPath: string } {
+  const staticDir = process.env.BENCH_STATIC_DIR || 'dist'
+  if (!existsSync(staticDir + '/index.html')) {
+    const b = spawnSync(process.platform === 'win32' ? 'npx.cmd' : 'npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
+    if (b.status !== 0) process.exit(1)
+  }
+  const chromiumPath = findChromium()
+  if (!chromiumPath) {
+    console.log(`${name}: Chromium not found (apt-get install -y chromium); case skipped`)
+    process.exit(0)
+  }
+  return { staticDir, chromiumPath }
+}
