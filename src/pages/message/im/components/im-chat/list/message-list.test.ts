@@ -87,6 +87,10 @@ describe('the message list', () => {
     expect(list().messageList.at(-1)).toBe(own)
     expect(own.status).toBe('success')
     expect(t.findAll('.im-row').filter((r) => r.text().includes('我自己的话'))).toHaveLength(1)
+    // a drawn row follows its message's fields changing in place
+    own.status = 'fail'
+    await t.flush()
+    expect(t.find('.im-row__line--mine [aria-label="发送失败"]').exists()).toBe(true)
   })
 
   it('turns recalls into tips: another member\'s by name, the member\'s own as "你", and tells the server of its own', async () => {
