@@ -64,7 +64,10 @@ async function settled(el: Locator): Promise<void> {
 
 /** scrolls the room up until the row is drawn (the list draws the rows near the screen), then centres it */
 async function scrollUpTo(m: Member, row: Locator): Promise<void> {
-  await expect.poll(async () => (await row.count()) || (await m.room.locator('.list').evaluate((el) => (el.scrollTop -= 200), 0))).toBeGreaterThan(0)
+  // rows mount a few per frame, so a far row can take a number of steps under load
+  await expect
+    .poll(async () => (await row.count()) || (await m.room.locator('.list').evaluate((el) => (el.scrollTop -= 200), 0)), { timeout: 10000, interval: 100 })
+    .toBeGreaterThan(0)
   await row.evaluate((el) => el.scrollIntoView({ block: 'center' }))
   // an older page may come in on the way; a scroll closes a menu
   await m.page.waitForTimeout(800)
