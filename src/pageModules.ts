@@ -21,8 +21,11 @@ const modules = import.meta.glob<{ default: unknown }>([
   '!./pages/message/im/components/im-chat/list/**',
 ])
 
+// routes whose file is named for what it holds rather than for the route
+const FILE_OF: Record<string, string> = { '/pages/special/special-index': '/pages/content/content-index' }
+
 /** the page at a route; a page not built yet shows its title only */
 export function loadPage(route: string): Promise<{ default: unknown }> {
-  const load = modules['.' + route + '.vue'] as Loader | undefined
+  const load = modules['.' + (FILE_OF[route] ?? route) + '.vue'] as Loader | undefined
   return load ? load() : import('./components/PendingPage.vue')
 }
