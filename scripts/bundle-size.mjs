@@ -19,9 +19,10 @@ export const FIRST_RENDER = []
 /**
  * lazy imports a first visit runs once its first screen is drawn: the sanitiser for the card texts
  * with markup (the stand-in's first page has such a card; its words show as text until then), the
- * table of page chunks, and the feed's pull-to-refresh (a box of its layout stands in until then)
+ * table of page chunks, the feed's pull-to-refresh (a box of its layout stands in until then) and the
+ * banner's carousel (its first slide stands still until then)
  */
-export const AFTER_FIRST_SCREEN = ['src/components/sanitized-html/sanitize.ts', 'src/pageModules.ts', 'src/platform/pullRefresh.ts']
+export const AFTER_FIRST_SCREEN = ['src/components/sanitized-html/sanitize.ts', 'src/pageModules.ts', 'src/platform/pullRefresh.ts', 'src/components/banner/carousel.ts']
 
 const FIRST_VISIT = [...HOME_VISIT, ...FIRST_RENDER]
 
@@ -29,10 +30,10 @@ const FIRST_VISIT = [...HOME_VISIT, ...FIRST_RENDER]
 export const CHUNK_MAP = '.vite/chunk-map.json'
 
 /**
- * the budget of the home page's first visit, in KB gzip: what the first screen measures (70.7 KB of
- * JS), with about 1.5 KB of room, held against growth. The aim (70 KB of JS) is written beside it.
+ * the budget of the home page's first visit, in KB gzip: what the first screen measures (65.8 KB of
+ * JS), with about 2 KB of room, held against growth, under the aim (70 KB of JS) written beside it.
  */
-export const BUDGET = { js: 72, css: 25 }
+export const BUDGET = { js: 68, css: 25 }
 /** where the first visit should get to */
 export const AIM = { js: 70, css: 25 }
 
