@@ -24,6 +24,7 @@ import { createImService } from './im/service'
 import { imRoutes } from './im/routes'
 import { seedIm } from './im/seed'
 import { seedImRecords } from './records/imRecords'
+import { compressJson } from './jsonCoding'
 
 export interface ServerOptions {
   /** fill the demo members, rooms and the rest (default true) */
@@ -61,6 +62,7 @@ export function createServer(options: ServerOptions = {}): ServerContext {
 
   // the app may be served from another origin (the dev server); the token travels in a header, not a cookie
   app.use('*', cors({ origin: (o) => o || '*', allowHeaders: ['Authorization', 'Content-Type', 'clienttype', 'client', 'version', 'encrypt'], maxAge: 600 }))
+  app.use('*', compressJson)
   app.use('*', async (c, next) => {
     c.set('ctx', ctx)
     const h = overrides.get(key(c.req.method, c.req.path)) ?? overrides.get(key('*', c.req.path))

@@ -33,7 +33,7 @@ const STATIC_TYPES: Record<string, string> = {
 export const IMMUTABLE = 'public, max-age=31536000, immutable'
 export const REVALIDATE = 'no-cache'
 
-type Coding = 'br' | 'gzip'
+export type Coding = 'br' | 'gzip'
 
 // pictures, fonts and media are compressed already; below this size the header costs more than it saves
 const COMPRESSIBLE = /^(text\/|application\/(json|wasm)|image\/(svg\+xml|x-icon)|font\/ttf)/
@@ -45,7 +45,7 @@ const squeeze: Record<Coding, (raw: Buffer) => Promise<Buffer>> = {
 }
 
 /** the coding to send for an Accept-Encoding header (q-values honoured, brotli on a tie); undefined = as is */
-function pickCoding(accept: string | null | undefined): Coding | undefined {
+export function pickCoding(accept: string | null | undefined): Coding | undefined {
   const q = new Map<string, number>()
   for (const part of (accept ?? '').split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';')
