@@ -149,6 +149,23 @@ describe('conversation list', () => {
     for (const name of ['getMessageReceived', 'refreshGroupList', 'setReadNum', 'groupListUpdate']) expect(bus.listenerCount(name)).toBe(0)
     expect(vi.getTimerCount()).toBe(timers)
   })
+
+  it('leaves the listeners of other pages in place when unloaded', async () => {
+    const others = { getMessageReceived: vi.fn(), refreshGroupList: vi.fn() }
+    for (const [name, fn] of Object.entries(others)) bus.on(name, fn)
+    try {
+      await t.open('/pagesMessage/view/msg-list')
+      await openList()
+      await t.advance(600)
+      await t.mem.navigator.navigateBack()
+      await t.flush()
+      frame({ type: 'CHAT' })
+      bus.emit('refreshGroupList')
+      expect([others.getMessageReceived, others.refreshGroupList].map((f) => f.mock.calls.length)).toEqual([1, 1])
+    } finally {
+      for (const [name, fn] of Object.entries(others)) bus.off(name, fn)
+    }
+  })
 })
 
 describe('conversation list loading', () => {
