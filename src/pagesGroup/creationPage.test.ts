@@ -115,4 +115,17 @@ describe('group creation', () => {
     expect(t!.find('.cg__input').attributes('disabled')).toBeDefined()
     expect(t!.text()).not.toContain('保存')
   })
+
+  it('edit mode: a room that did not load is not saved over with a blank form', async () => {
+    await start()
+    const paid = db().t('GroupRoom').rows.find((r) => r.name === '材料前沿付费组')!
+    t!.mem.http.override('/r/GroupRoom__get', { status: 500, body: {} })
+    await t!.open(`${STEP1}?id=${paid.id}&isMy=true`)
+    await t!.flush()
+    expect(t!.mem.dialogs.toastTitles).toContain('组信息加载失败，请返回重试')
+    Object.assign(t!.vm.form, { name: '新名字', categoryId: paid.categoryId ?? 1 })
+    await t!.vm.save()
+    expect(t!.mem.http.last('/r/GroupRoom__update')).toBeUndefined()
+    expect(paid.name).toBe('材料前沿付费组')
+  })
 })
