@@ -87,7 +87,7 @@ describe('QR card and scanner', () => {
     }
   })
 
-  it('opens the scanner without a camera, says so, backs out without a word, and reads a card from the album', async () => {
+  it('opens the scanner without a camera, says so, backs out without a word (by its button or the back), and reads a card from the album', async () => {
     const { token } = await signInOnServer(env.stack.url, '13800000004')
     const card = join(dir, 'member-3.png')
     writeFileSync(card, Buffer.from(await (await fetch(await drawnQr(token, 'memberId=3&title=加我好友', 'member'))).arrayBuffer()))
@@ -102,6 +102,12 @@ describe('QR card and scanner', () => {
       await scanner.waitFor({ state: 'detached' })
       await page.locator(MY).getByRole('button', { name: '扫一扫' }).waitFor()
       expect(await page.locator('.van-toast:visible').count()).toBe(0)
+      // the browser's back closes the scanner and leaves the page under it
+      await page.locator(MY).getByRole('button', { name: '扫一扫' }).click()
+      await scanner.waitFor()
+      await page.goBack()
+      await scanner.waitFor({ state: 'detached' })
+      await page.locator(MY).getByRole('button', { name: '扫一扫' }).waitFor()
 
       await page.locator(MY).getByRole('button', { name: '扫一扫' }).click()
       const chooser = page.waitForEvent('filechooser')

@@ -37,7 +37,7 @@ describe('browser back button', () => {
     t = await setupMemoryApp({ backend: false })
     const win = fakeWindow()
     await t.open('/pages/camera/idcard/idcard')
-    unwire = wireBackButton(t.mem.navigator, win as any)
+    unwire = wireBackButton(t.mem.navigator, win as any).dispose
     expect(win.log).toEqual([])
     await t.open('/pages/camera/idphoto/idphoto')
     await t.open('/pages/camera/idcard/idcard')
@@ -61,7 +61,7 @@ describe('browser back button', () => {
     })
     t = await setupMemoryApp({ backend: false, navigator: { loader: (r) => (r.includes('idphoto') ? () => Promise.resolve({ default: Holder }) : () => import('@/pages/camera/idcard/idcard.vue')) } })
     const win = fakeWindow()
-    unwire = wireBackButton(t.mem.navigator, win as any)
+    unwire = wireBackButton(t.mem.navigator, win as any).dispose
     await t.open('/pages/camera/idcard/idcard')
     await t.open('/pages/camera/idphoto/idphoto')
     win.pop()
@@ -73,7 +73,7 @@ describe('browser back button', () => {
   it("the app's own back takes the guard off, and that pop is not a second back", async () => {
     t = await setupMemoryApp({ backend: false })
     const win = fakeWindow()
-    unwire = wireBackButton(t.mem.navigator, win as any)
+    unwire = wireBackButton(t.mem.navigator, win as any).dispose
     await t.open('/pages/camera/idcard/idcard')
     await t.open('/pages/camera/idphoto/idphoto')
     await t.mem.navigator.navigateBack()
@@ -83,5 +83,34 @@ describe('browser back button', () => {
     await settle()
     expect(t.routes).toEqual(['/pages/camera/idcard/idcard'])
     expect(win.log).toEqual(['push', 'back'])
+  })
+
+  it('a view over the pages takes the back for itself: the page under it stays, on the first page too', async () => {
+    t = await setupMemoryApp({ backend: false })
+    const win = fakeWindow()
+    const back = wireBackButton(t.mem.navigator, win as any)
+    unwire = back.dispose
+    await t.open('/pages/camera/idcard/idcard')
+    let closed = 0
+    const release = back.takeBack(() => closed++)
+    expect(win.log).toEqual(['push'])
+    win.pop()
+    await settle()
+    release()
+    expect([closed, t.routes]).toEqual([1, ['/pages/camera/idcard/idcard']])
+    expect(win.log).toEqual(['push'])
+    // closed by itself: its guard goes, and that pop is no back
+    back.takeBack(() => closed++)()
+    expect(win.log).toEqual(['push', 'push', 'back'])
+    win.pop()
+    await settle()
+    expect([closed, t.routes]).toEqual([1, ['/pages/camera/idcard/idcard']])
+    // above another page the guard stays for the page's own back
+    await t.open('/pages/camera/idphoto/idphoto')
+    back.takeBack(() => closed++)
+    win.pop()
+    await settle()
+    expect([closed, t.routes]).toEqual([2, ['/pages/camera/idcard/idcard', '/pages/camera/idphoto/idphoto']])
+    expect(win.log.slice(3)).toEqual(['push', 'push'])
   })
 })

@@ -135,7 +135,7 @@ export function createWebPlatform(): WebPlatform {
   const files = createFileRegistry({ objectUrls: true, fetch: (u) => fetch(u) })
   const nav = createNavigator()
   document.addEventListener('visibilitychange', () => (document.visibilityState === 'hidden' ? nav.appHide() : nav.appShow()))
-  wireBackButton(nav)
+  const back = wireBackButton(nav)
   const camera = () => import('./camera')
   const devices = () => import('./devices')
   return {
@@ -157,7 +157,7 @@ export function createWebPlatform(): WebPlatform {
     payment,
     share,
     oauth,
-    scanner: loadOnUse<Scanner>(() => import('./scanner').then((m) => m.createWebScanner()), SCANNER_CALLS),
+    scanner: loadOnUse<Scanner>(() => import('./scanner').then((m) => m.createWebScanner(back)), SCANNER_CALLS),
     location: loadOnUse<Location>(() => devices().then((m) => m.createWebLocation()), LOCATION_CALLS),
     camera: {
       createPreview: (o) => loadOnUse<CameraPreview>(() => camera().then((m) => m.createWebCamera(files).createPreview(o)), PREVIEW_CALLS),

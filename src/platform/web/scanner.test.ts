@@ -21,13 +21,30 @@ function camera() {
 
 const settle = () => new Promise((r) => setTimeout(r, 0))
 
+/** the browser's back as the scanner sees it: the view's close, and whether it was given back */
+function backButton() {
+  const b = {
+    close: undefined as (() => void) | undefined,
+    released: vi.fn(),
+    takeBack(close: () => void) {
+      b.close = close
+      return b.released
+    },
+  }
+  return b
+}
+
+let back = backButton()
+afterEach(() => void (back = backButton()))
+
 describe('the browser scanner', () => {
   it.each([
     ['取消', () => button('取消')!.click()],
     ['Escape', () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))],
+    ['the back button', () => back.close!()],
   ])('opens over the back camera and backs out with %s: the camera stops and the view goes', async (_n, backOut) => {
     const cam = camera()
-    const scanner = createWebScanner()
+    const scanner = createWebScanner(back)
     const scan = scanner.scanCode()
     expect(view()).not.toBeNull()
     expect(document.activeElement).toBe(button('取消'))
@@ -40,6 +57,7 @@ describe('the browser scanner', () => {
     await expect(scan).rejects.toMatchObject({ errMsg: 'scanCode:fail cancel' })
     expect(cam.stop).toHaveBeenCalled()
     expect(view()).toBeNull()
+    expect(back.released).toHaveBeenCalledTimes(1)
     // and the next scan opens again
     const again = scanner.scanCode()
     expect(view()).not.toBeNull()

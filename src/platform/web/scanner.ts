@@ -3,6 +3,7 @@
 // which fails the scan as a phone's scanner does when the member backs out ("scanCode:fail cancel").
 import jsQR from 'jsqr'
 import type { Scanner } from '../types'
+import type { BackButton } from './backButton'
 import { failure } from '../util'
 import './scanner.css'
 
@@ -86,7 +87,8 @@ function drawView(album: boolean): View {
   return view
 }
 
-export function createWebScanner(): Scanner {
+/** `back`: the browser's back, which closes an open view as a cancel */
+export function createWebScanner(back?: Pick<BackButton, 'takeBack'>): Scanner {
   let busy = false
   return {
     scanCode(o = {}) {
@@ -99,10 +101,12 @@ export function createWebScanner(): Scanner {
         let stream: MediaStream | null = null
         let timer: ReturnType<typeof setTimeout> | undefined
         let ended = false
+        let releaseBack: (() => void) | undefined
 
         const end = (): void => {
           ended = true
           busy = false
+          releaseBack?.()
           clearTimeout(timer)
           stream?.getTracks().forEach((t) => t.stop())
           stream = null
@@ -169,6 +173,7 @@ export function createWebScanner(): Scanner {
           if (file) void readPicture(file)
         })
         document.addEventListener('keydown', onKey, true)
+        releaseBack = back?.takeBack(cancel)
         document.body.append(view.root)
         view.cancel.focus()
         void startCamera()
