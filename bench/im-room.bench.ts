@@ -65,10 +65,13 @@ try {
 
   // back to the first message: each older page is asked when the list reaches its top
   const list = page.locator('.im-msgs__scroller')
+  // the list element is looked up once: a locator finds it again by a query over the whole page on
+  // every step, which is the bench's own work inside the page's tasks
+  const scroller = await list.elementHandle()
   t0 = now()
   // one cheap look a step: a text query over the page would be the longest task here
   for (let i = 0; i < 5000; i++) {
-    const done = await list.evaluate((el) => {
+    const done = await scroller.evaluate((el) => {
       el.scrollTop = -el.scrollHeight
       return !!el.querySelector('.im-msgs__end')
     })

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { watch } from 'vue'
 import { IM_EVENT, type ImFrame, type ImMessage } from '../im'
 import { createImClient, type ImOp, type ImTransport } from './client'
 
@@ -73,6 +74,31 @@ describe('the IM client', () => {
     expect(upload).toHaveBeenCalledWith(expect.objectContaining({ filePath: 'tmp/p.png' }))
     expect(body.payload).toEqual({ imageFormat: 'png', imageInfoArray: [{ type: 0, url: 'upload/x.png', size: 99, width: 0, height: 0 }] })
     expect(m).toMatchObject({ percent: 1, status: 'success', payload: { imageInfoArray: [expect.objectContaining({ url: 'upload/x.png' })] } })
+  })
+
+  it('a page drawing a message is told of every change the client makes to it', async () => {
+    const sent = (o: Partial<ImMessage> = {}) => server({ ID: 'im-9', type: 'TIMImageElem', payload: { imageInfoArray: [{ url: 'upload/x.png' }] }, ...o })
+    const f = fake({ ...login, sendMessage: () => ({ message: sent() }) })
+    let uploaded = () => {}
+    const kit = createImClient(f.transport, { SDKAppID: 1, upload: (o) => new Promise((done) => (uploaded = () => (o.onProgress?.(0.5), done('upload/x.png')))) })
+    await kit.login({ userID: 'me1', userSig: '' })
+    const m = kit.createImageMessage({ to: 'g1', conversationType: 'GROUP', payload: { file: { tempFilePaths: ['tmp/p.png'], tempFiles: [{ path: 'tmp/p.png', size: 9 }] } } })
+    let drawn = ''
+    watch(
+      () => [m.ID.replace(/^local-.*/, 'local'), m.status, m.percent, m.payload.imageInfoArray?.[0]?.url, m.isRevoked, !!m.isPeerRead].join(' '),
+      (v) => (drawn = v),
+      { flush: 'sync', immediate: true },
+    )
+    const sending = kit.sendMessage(m)
+    expect(drawn).toBe('local unSend 0 tmp/p.png false false')
+    await Promise.resolve()
+    uploaded()
+    await sending
+    expect(drawn).toBe('im-9 success 1 upload/x.png false false')
+    f.push(IM_EVENT.MESSAGE_READ_BY_PEER, [sent({ isPeerRead: true })])
+    expect(drawn).toBe('im-9 success 1 upload/x.png false true')
+    f.push(IM_EVENT.MESSAGE_REVOKED, [sent({ isPeerRead: true, isRevoked: true })])
+    expect(drawn).toBe('im-9 success 1 upload/x.png true true')
   })
 
   it('pushes change the kept objects: a listed message turns recalled and read; on/off and destroy', async () => {

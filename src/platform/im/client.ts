@@ -1,7 +1,9 @@
 // The one IM client of both platforms, over a small transport: calls to the service and a feed of
 // its frames. Every message it hands out is a reactive object kept by ID, so a later reply or push
-// about that message changes the object the page already draws.
-import { reactive } from 'vue'
+// about that message changes the object the page already draws. Only a message's own fields are
+// reactive: they are all a reply changes (a payload is replaced whole), and a long room holds
+// thousands of messages whose payloads would each be wrapped and tracked too.
+import { shallowReactive } from 'vue'
 import {
   IM_CODE,
   IM_EVENT,
@@ -102,7 +104,7 @@ export function createImClient(transport: ImTransport, o: ImCreate): ImKit {
     const fresh = mapped(raw)
     const known = kept.get(raw.ID)
     if (known) return Object.assign(known, fresh)
-    const m = reactive({ status: 'success', percent: 0, isRevoked: false, ...(fresh as Partial<ImMessage>) }) as ImMessage
+    const m = shallowReactive({ status: 'success', percent: 0, isRevoked: false, ...(fresh as Partial<ImMessage>) }) as ImMessage
     kept.set(m.ID, m)
     return m
   }
@@ -164,7 +166,7 @@ export function createImClient(transport: ImTransport, o: ImCreate): ImKit {
   function create<P>(type: string, co: ImCreateOptions<P>, payload: Record<string, any>): ImMessage {
     const conversationType = String(co.conversationType) as ConversationType
     const to = String(co.to ?? '')
-    const m = reactive({
+    const m = shallowReactive({
       ID: `local-${++localSeq}-${Date.now().toString(36)}`,
       type,
       payload,

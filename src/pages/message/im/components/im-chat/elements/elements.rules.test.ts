@@ -3,7 +3,7 @@ import type { ImMessage } from '@/platform/im'
 import { mediaSource, parseGroupTip, parseImage, parseImage2, parseText, parseText2, webAddress } from './parse'
 import { lineDue, messageTimeLine, recordTimeLine, timeText } from './timeLine'
 import { recallTooLate } from './recall'
-import { pressHandlers, pressKind } from './press'
+import { listPress, pressHandlers, pressKind } from './press'
 
 const msg = (o: Partial<ImMessage>): ImMessage => ({ ID: 'm', type: 'TIMTextElem', payload: {}, time: 0, from: 'a', to: 'g', conversationID: 'GROUPg', conversationType: 'GROUP', flow: 'in', status: 'success', isRevoked: false, nick: '', avatar: '', percent: 0, ...o })
 const stored = (content: unknown) => ({ id: 1, content: typeof content === 'string' ? content : JSON.stringify(content) })
@@ -129,6 +129,32 @@ describe('presses', () => {
     h.pointerdown(ev({ pointerType: 'mouse', button: 2 }))
     h.pointerup(ev({ pointerType: 'mouse', button: 2 }))
     expect(seen).toEqual(['tap', 'long', 'long'])
+  })
+
+  // a list of two pressables and a plain line; steps are [event, element]
+  it.each([
+    ['a tap where it began', [['pointerdown', 'a'], ['pointerup', 'a']], ['tap a'], false],
+    ['a finger put down on one row and lifted on another', [['pointerdown', 'a'], ['pointerup', 'b']], [], false],
+    ['a press begun off every pressable', [['pointerdown', 'line'], ['pointerup', 'a']], [], false],
+    ['the menu gesture on a pressable', [['contextmenu', 'b']], ['long b'], true],
+    ['the menu gesture on the plain line, left to the browser', [['contextmenu', 'line']], [], false],
+    ['Enter on a pressable', [['keydown', 'b']], ['tap b'], true],
+  ] as const)('one set of listeners for a list: %s', (_, steps, want, prevented) => {
+    const list = document.createElement('div')
+    list.innerHTML = '<div data-press="x" id="a"><span id="in-a"></span></div><div data-press="y" id="b"></div><div id="line"></div>'
+    const seen: string[] = []
+    const h = listPress((kind, el) => seen.push(kind + ' ' + el.id), () => 0)
+    let stopped = false
+    for (const [type, id] of steps) {
+      // events start on an inner node where there is one, as a finger on a row's text does
+      const target = list.querySelector('#in-' + id) ?? list.querySelector('#' + id)!
+      const e = type === 'keydown' ? new KeyboardEvent('keydown', { key: 'Enter', cancelable: true }) : Object.assign(new Event(type, { cancelable: true }), { pointerType: 'touch', button: 0 })
+      Object.defineProperty(e, 'target', { value: target })
+      ;(h as unknown as Record<string, (e: Event) => void>)[type](e)
+      stopped ||= e.defaultPrevented
+    }
+    expect(seen).toEqual(want)
+    expect(stopped).toBe(prevented)
   })
 })
 

@@ -47,3 +47,29 @@ export function pressHandlers(on: { tap?(e: Event): void; long?(e: Event): void 
     },
   }
 }
+
+/**
+ * One set of listeners for every pressable inside a list (bound on the list with `v-on`): a
+ * pressable carries `data-press`, and a press counts where it began, so a finger put down on one
+ * row and lifted on another presses neither. A long list then binds no listener per row.
+ */
+export function listPress(on: (kind: PressKind, el: HTMLElement, e: Event) => void, clock?: () => number): PressHandlers {
+  let began: HTMLElement | null = null
+  const pressable = (e: Event) => ((e.target as Element | null)?.closest?.('[data-press]') as HTMLElement | null) ?? null
+  const fire = (kind: PressKind) => (e: Event) => {
+    const el = pressable(e)
+    if (el && (e.type !== 'pointerup' || el === began)) on(kind, el, e)
+  }
+  const one = pressHandlers({ tap: fire('tap'), long: fire('long') }, clock)
+  return {
+    pointerdown(e) {
+      began = pressable(e)
+      if (began) one.pointerdown(e)
+    },
+    pointerup: (e) => one.pointerup(e),
+    pointercancel: () => one.pointercancel(),
+    // the list's own menu gesture and keys (off every pressable) stay the browser's
+    contextmenu: (e) => pressable(e) && one.contextmenu(e),
+    keydown: (e) => pressable(e) && one.keydown(e),
+  }
+}
