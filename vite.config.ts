@@ -1,10 +1,14 @@
 import { defineConfig } from 'vitest/config'
-import type { Plugin } from 'vite'
+import { runnerImport, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, relative } from 'node:path'
 import { AFTER_FIRST_SCREEN, CHUNK_MAP, FIRST_RENDER, HOME_VISIT } from './scripts/bundle-size.mjs'
+import { EARLY_ASKS } from './src/platform/web/earlyReplies'
+import type { FirstFeed } from './src/pages/index/firstFeed'
+
+const ALIAS = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
 
 // Layout units: 750rpx is the window width, capped so a wide window keeps phone proportions.
 function rpx(): Plugin {
@@ -96,6 +100,36 @@ function preloadFirstPage(source: string): Plugin {
 
 // A lazily imported module that other pages import too rides in a shared chunk the manifest names
 // by no source; the size budget finds the first visit's lazy chunks through this map.
+// A visitor's first page of the feed is asked by the page head while the entry downloads, so the home
+// screen waits for its code alone rather than for its code and then its data. What is asked comes
+// from the app's own feed module; the web platform hands the reply to the app's same request.
+function askFirstFeed(): Plugin {
+  let base = ''
+  // a text as a script literal that cannot end the script element
+  const literal = (v: string) => JSON.stringify(v).replace(/</g, '\\u003c')
+  return {
+    name: 'varnel-first-feed',
+    apply: 'build',
+    configResolved(c) {
+      base = String(c.env.VITE_BASE_URL ?? '').replace(/\/$/, '')
+    },
+    async transformIndexHtml() {
+      const { module } = await runnerImport<{ visitorFirstFeed(): FirstFeed }>('/src/pages/index/firstFeed.ts', {
+        configFile: false,
+        root: fileURLToPath(new URL('.', import.meta.url)),
+        resolve: { alias: ALIAS },
+        logLevel: 'silent',
+      })
+      const f = module.visitorFirstFeed()
+      const script =
+        `(function(){try{var t=localStorage.getItem(${literal(f.tokenKey)});if(t&&t!=='""')return;` +
+        `var u=(${literal(base)}||location.origin)+${literal(f.path)},b=${literal(f.body)};` +
+        `window[${literal(EARLY_ASKS)}]=[{url:u,body:b,reply:fetch(u,{method:'POST',headers:{'Content-Type':'application/json'},body:b})}]}catch(e){}})()`
+      return [{ tag: 'script', children: script, injectTo: 'head-prepend' }]
+    },
+  }
+}
+
 function chunkMap(sources: string[]): Plugin {
   return {
     name: 'varnel-chunk-map',
@@ -114,8 +148,8 @@ function chunkMap(sources: string[]): Plugin {
 }
 
 export default defineConfig({
-  plugins: [rpx(), iconFontFile(), storeWithoutDevtools(), preloadFirstPage(HOME_VISIT[1]), chunkMap([...FIRST_RENDER, ...AFTER_FIRST_SCREEN]), vue()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  plugins: [rpx(), iconFontFile(), storeWithoutDevtools(), preloadFirstPage(HOME_VISIT[1]), askFirstFeed(), chunkMap([...FIRST_RENDER, ...AFTER_FIRST_SCREEN]), vue()],
+  resolve: { alias: ALIAS },
   publicDir: 'public',
   // CSS splits per page: the kit's shared rules load with the entry in a fixed order (platform/web/vant-styles.ts).
   // The manifest tells what a first visit loads (scripts/bundle-size.mjs).

@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { CHUNK_MAP, laterFiles, visitFiles } from '../scripts/bundle-size.mjs'
-import { newPage, useStack } from './harness'
+import { newPage, signInOnServer, useStack } from './harness'
 
 const env = useStack()
 const dist = process.env.E2E_STATIC_DIR || 'dist'
@@ -99,6 +99,34 @@ describe('first visit of the home page', () => {
       })
       await expect.poll(() => feedAsks.length).toBeGreaterThan(asked)
       await page.locator('.home__card').first().waitFor()
+      expect(errors).toEqual([])
+    } finally {
+      await context.close()
+    }
+  })
+
+  it.each([
+    ['a visitor', false],
+    ['a member', true],
+  ])("%s: a visitor's page head asks the first feed page while the entry downloads, and the app takes that reply; a member's asks nothing", async (_who, member) => {
+    // a member as after an earlier visit: the token and the member record stored
+    const signedIn = member ? await signInOnServer(env.stack.url, '13800000001') : undefined
+    const asks: { loginId: unknown }[] = []
+    const { page, context, errors } = await newPage(env.browser, env.stack.url, {
+      token: signedIn?.token,
+      storage: signedIn ? { _pomdu__user__info: signedIn.member } : undefined,
+      beforeGoto: (p) => void p.on('request', (r) => r.url().endsWith('/api/common/invitation-list') && asks.push(JSON.parse(r.postData() ?? '{}'))),
+    })
+    try {
+      await firstScreenDrawn(page)
+      await page.waitForLoadState('networkidle')
+      if (!member) expect(asks).toEqual([expect.objectContaining({ pageNum: 1, loginId: null })])
+      const [feed, entry] = await page.evaluate(() => {
+        const all = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+        const find = (f: (r: PerformanceResourceTiming) => boolean) => all.find(f)!
+        return [find((r) => r.name.endsWith('/api/common/invitation-list')).startTime, find((r) => /\/assets\/index-[^/]+\.js$/.test(r.name)).responseEnd]
+      })
+      expect(feed < entry).toBe(!member)
       expect(errors).toEqual([])
     } finally {
       await context.close()

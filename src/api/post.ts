@@ -4,7 +4,9 @@ import type { Payload } from './types'
 
 type Id = string | number
 
-export const postList = (data: Payload) => post('/api/common/invitation-list', data)
+/** the feed's address; the page head asks a visitor's first page of it too (pages/index/firstFeed.ts) */
+export const POST_LIST_PATH = '/api/common/invitation-list'
+export const postList = (data: Payload) => post(POST_LIST_PATH, data)
 export const postDetail = (data: { id: Id; [k: string]: unknown }) => get('/api/common/invitation-detail', data)
 export const postCategoryList = (data: Payload = {}) => post('/api/common/invitationCategory-list', data)
 export const postAdd = (data: Payload) => post('/api/invitation/add', data)

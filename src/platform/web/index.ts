@@ -5,6 +5,7 @@ import type { CameraPreview, Clipboard, FileSystem, Imaging, Keyboard, Location,
 import { createNavigator, type PageNavigator } from '../navigator'
 import { createFileRegistry, type FileRegistry } from '../files'
 import { createFetchHttp } from '../http'
+import { withEarlyReplies } from './earlyReplies'
 import { createStorage } from '../storage'
 import { failure, listeners, reject } from '../util'
 import { createWebDialogs } from './dialogs'
@@ -142,7 +143,7 @@ export function createWebPlatform(): WebPlatform {
     navigator: nav,
     dialogs: createWebDialogs(),
     storage: createLocalStorage(),
-    http: createFetchHttp((req) => fetch(req), { files }),
+    http: createFetchHttp(withEarlyReplies((req) => fetch(req)), { files }),
     network: createWebNetwork(),
     sockets: createLazySockets(),
     runtime: createWebRuntime(),
