@@ -28,6 +28,9 @@ export function applyCategory(f: GroupForm, c: { value: unknown; label: string }
 /** only "false" or false locks the form; anything else, nothing included, unlocks it */
 export const isMyOf = (v: unknown) => !(v === false || v === 'false')
 
+/** a save refused because the edited room never loaded: its blanks would overwrite the room */
+export const NOT_LOADED = '组信息未加载，无法保存'
+
 export function formProblem(f: GroupForm): string | undefined {
   if (!String(f.name ?? '').trim()) return '请输入组名称'
   if (f.categoryId === undefined || f.categoryId === null || f.categoryId === '') return '请选择组分类'

@@ -125,6 +125,7 @@ describe('group creation', () => {
     expect(t!.mem.dialogs.toastTitles).toContain('组信息加载失败，请返回重试')
     Object.assign(t!.vm.form, { name: '新名字', categoryId: paid.categoryId ?? 1 })
     await t!.vm.save()
+    expect(t!.mem.dialogs.toastTitles).toContain('组信息未加载，无法保存')
     expect(t!.mem.http.last('/r/GroupRoom__update')).toBeUndefined()
     expect(paid.name).toBe('材料前沿付费组')
   })

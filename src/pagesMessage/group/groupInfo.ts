@@ -1,6 +1,8 @@
 // The cloud-IM group form: what "保存" does with it (an edit of the loaded group, or the hand-over to
 // the creation step), and what a creation sends. The checks are the group creation's own.
-import { formProblem, type GroupForm } from '@/pagesGroup/creation'
+import { formProblem, NOT_LOADED, type GroupForm } from '@/pagesGroup/creation'
+
+export { NOT_LOADED }
 
 export const GROUP_INFO = '/pagesMessage/view/group-info'
 export const GROUP_CREATE = '/pagesMessage/view/group-create'
@@ -15,8 +17,6 @@ export type SaveStep =
   | { kind: 'refuse'; msg: string }
   | { kind: 'edit'; body: Record<string, unknown> }
   | { kind: 'create' }
-
-export const NOT_LOADED = '组信息未加载，无法保存'
 
 /**
  * A page opened with an imCode edits that group, and only once its room has loaded (the loaded
