@@ -5,7 +5,6 @@ import { fileURLToPath } from 'node:url'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, relative } from 'node:path'
 import { AFTER_FIRST_SCREEN, CHUNK_MAP, FIRST_RENDER, HOME_VISIT } from './scripts/bundle-size.mjs'
-import { EARLY_ASKS } from './src/platform/web/earlyReplies'
 import type { FirstFeed } from './src/pages/index/firstFeed'
 
 const ALIAS = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
@@ -124,7 +123,7 @@ function askFirstFeed(): Plugin {
       const script =
         `(function(){try{var t=localStorage.getItem(${literal(f.tokenKey)});if(t&&t!=='""')return;` +
         `var u=(${literal(base)}||location.origin)+${literal(f.path)},b=${literal(f.body)};` +
-        `window[${literal(EARLY_ASKS)}]=[{url:u,body:b,reply:fetch(u,{method:'POST',headers:{'Content-Type':'application/json'},body:b})}]}catch(e){}})()`
+        `window[${literal(f.asksKey)}]=[{url:u,body:b,reply:fetch(u,{method:'POST',headers:{'Content-Type':'application/json'},body:b})}]}catch(e){}})()`
       return [{ tag: 'script', children: script, injectTo: 'head-prepend' }]
     },
   }

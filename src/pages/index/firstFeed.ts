@@ -3,6 +3,7 @@
 // request when it is the same (platform/web/earlyReplies.ts).
 import { POST_LIST_PATH } from '@/api/post'
 import config from '@/config'
+import { EARLY_ASKS } from '@/platform/web/earlyReplies'
 import { FIXED_TABS, HOT_TAB, feedRequest } from './feed'
 
 export interface FirstFeed {
@@ -12,10 +13,12 @@ export interface FirstFeed {
   body: string
   /** the storage key of a member's token: a member asks with it, so the head does not ask */
   tokenKey: string
+  /** the global the head leaves its asks under */
+  asksKey: string
 }
 
 export function visitorFirstFeed(): FirstFeed {
   const req = feedRequest(FIXED_TABS, HOT_TAB, 1, undefined)
   if (req.kind !== 'send') throw new Error('a visitor asks no first page of the feed')
-  return { path: POST_LIST_PATH, body: JSON.stringify(req.query), tokenKey: config.tokenTAG }
+  return { path: POST_LIST_PATH, body: JSON.stringify(req.query), tokenKey: config.tokenTAG, asksKey: EARLY_ASKS }
 }
