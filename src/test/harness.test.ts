@@ -108,7 +108,7 @@ describe('setupMemoryApp', () => {
     await t.open('/pages/soon/soon')
     expect(t.text()).toBe('即将')
     await t.open('/pages/later/later')
-    expect(t.text()).toBe('‹稍后')
+    expect(t.text()).toBe('稍后')
     expect(t.findAll('button, input, a').map((b) => b.attributes('aria-label'))).toEqual(['返回'])
     await t.tap('[aria-label="返回"]')
     expect(t.routes).toEqual(['/pages/soon/soon'])
