@@ -57,3 +57,11 @@ export async function until(test: () => boolean, ms = 10000, what = 'condition')
     await new Promise((r) => setTimeout(r, 1))
   }
 }
+
+/** a demo member's sign-in token from the stand-in at `base` (seeded password) */
+export async function memberToken(base: string, mobile: string): Promise<string> {
+  const r = await fetch(base + '/api/auth/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile, password: 'varnel123', scene: 'password_login' }) })
+  const body = (await r.json()) as { token?: string }
+  if (!body.token) throw new Error(`${mobile} could not sign in`)
+  return body.token
+}

@@ -5,7 +5,7 @@
 // reports. Needs the built app (dist/).
 import { chromium } from 'playwright-core'
 import { startServer } from '../server/main'
-import { report, summarise } from './lib'
+import { memberToken, report, summarise } from './lib'
 import { browserCase } from './browserCase'
 
 const CPU_SLOWDOWN = 4
@@ -19,18 +19,21 @@ const { staticDir, chromiumPath } = browserCase('meeting-bullets')
 const srv = await startServer({ port: 0, staticDir })
 const base = srv.url.replace(/\/$/, '')
 const meeting = srv.ctx.db.extra.meetings.find((m) => m.value === 'camera' && m.status === 'in_progress')!
+// a member watches: a signed-out read carries no stream address
+const token = await memberToken(base, srv.ctx.db.members.rows[0].mobile)
 const link = `${base}/?link=${encodeURIComponent(`vrnopen://pagesMeeting/view/meeting-detail?meetingId=${meeting.id}`)}`
 
 const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'] })
 try {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
-  await context.addInitScript(() => {
+  await context.addInitScript((token) => {
+    localStorage.setItem('_varn__token', JSON.stringify(token))
     const w = window as any
     // tsx names the functions of the evaluated code through this helper
     w.__name = (f: unknown) => f
     w.__long = []
     new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__long.push(e.duration))).observe({ type: 'longtask', buffered: true })
-  })
+  }, token)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
