@@ -1,7 +1,7 @@
 // The messages of one open conversation: the SDK's pages (newest first, older ones on request),
 // arrivals of this conversation, the member's own sends, and the senders' names from the group's
 // first 20 members. Kept newest first, the order the row window draws in.
-import { nextTick, ref, shallowRef, triggerRef } from 'vue'
+import { nextTick, ref, shallowRef, toRaw, triggerRef } from 'vue'
 import platform from '@/platform'
 import type { Scope } from '@/common/utils/scope'
 import { onImEvent, imKitEvent } from '@/common/im/kit'
@@ -17,13 +17,15 @@ const REFRESHER_MS = 1000
 const SETTLE_SCROLL_MS = 200
 const SETTLE_LOADING_MS = 300
 
-const keys = new WeakMap<object, string>()
+// kept on the message itself, hidden from copies and from its reactivity: a weak map of thousands
+// of messages is a table the garbage collector walks in its pause
+const KEY = Symbol('row key')
 let keySeq = 0
 /** a row's key: the message object's own (its ID changes once an own send is stored) */
 export function messageKey(m: ImMessage): string {
-  let k = keys.get(m)
-  if (!k) keys.set(m, (k = 'im-' + ++keySeq))
-  return k
+  const raw = toRaw(m) as ImMessage & { [KEY]?: string }
+  if (!raw[KEY]) Object.defineProperty(raw, KEY, { value: 'im-' + ++keySeq })
+  return raw[KEY]!
 }
 
 export function useMessageFeed(o: {
@@ -45,7 +47,7 @@ export function useMessageFeed(o: {
   let pending: ReturnType<typeof setTimeout> | undefined
   // the SDK hands out one object per message, so a message heard twice is the same object; a page
   // may also hold an own send under the ID the service gave it, as another object
-  const shown = new WeakSet<ImMessage>()
+  const shown = new Set<ImMessage>()
   const ids = new Set<string>()
   const sends: ImMessage[] = []
   const isShown = (m: ImMessage): boolean => shown.has(m) || ids.has(m.ID)
