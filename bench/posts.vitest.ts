@@ -1,10 +1,13 @@
 // Posts: normalising a card's record, a home feed grown to 1,000 mixed posts and scrolled through, and
-// a post detail paged up to 2,000 comments (200 top-level, 10 replies each) with a like toggled on it.
+// a post detail paged up to 2,000 comments (200 top-level, 10 replies each) from the end of its list, with
+// a like toggled on it.
 // Each step reports the longest task it held the event loop for, up to the rendered DOM (happy-dom,
 // the memory platform).
 import { it } from 'vitest'
 import { nextTick } from 'vue'
+import platform from '@/platform'
 import { setupMemoryApp, type MemoryApp } from '@/test/harness'
+import { CARD_ESTIMATE } from '@/components/post-item/feedWindow'
 import { cardNotices, getSimpleText, pictureList, showsBody, type Invitation } from '@/components/post-item/post'
 import { now, report, summarise } from './lib'
 
@@ -134,8 +137,15 @@ it('a detail holding 2,000 comments', async () => {
   await t.open('/pagesIndex/view/post-detail?id=9')
   await t.until(() => t.vm.commentData?.comment.length === 10)
   const bottom = t.page!.hooks.reachBottom
+  const scroll = t.page!.hooks.pageScroll
+  const viewport = platform.runtime.getSystemInfoSync().windowHeight
   const pages: number[] = []
+  const steps: number[] = []
+  let top = 0
   for (let n = 20; n <= 200; n += 10) {
+    // a member reaches the next page at the list's end, where the new comments are drawn; nothing is
+    // laid out here, so each comment counts for the window's estimate
+    for (; top + 600 < (n - 10) * CARD_ESTIMATE - viewport; top += 600) steps.push(await timed(() => scroll.forEach((h) => h({ scrollTop: top })), t))
     pages.push(await timed(async () => {
       bottom.forEach((h) => h())
       await t.until(() => t.vm.commentData.comment.length === n, 10000)
@@ -149,12 +159,15 @@ it('a detail holding 2,000 comments', async () => {
     likes.push(await timed(() => target.trigger('click'), t))
   }
   const p = summarise(pages)
+  const st = summarise(steps)
   const l = summarise(likes)
-  report('posts: detail paged to 200 top-level comments with 10 replies each', [
+  report('posts: detail paged to 200 top-level comments with 10 replies each, from the end of the list', [
     ['comment rows drawn of 2,200', rows, ''],
     ['comment page, longest task p50', p.p50, 'ms'],
     ['comment page, longest task p95', p.p95, 'ms'],
     ['comment page, longest task', p.max, 'ms', '< 50 ms'],
+    ['scroll step of 600 px, longest task p95', st.p95, 'ms'],
+    ['scroll step of 600 px, longest task', st.max, 'ms', '< 50 ms'],
     ['like toggle, longest task p95', l.p95, 'ms'],
     ['like toggle, longest task', l.max, 'ms', '< 50 ms'],
   ])

@@ -106,6 +106,9 @@ export function toggleFold(list: readonly InvitationComment[], id: unknown): voi
   if (c) c.hasShowMore = !c.hasShowMore
 }
 
+/** the rows a top-level comment draws: its own and one per reply */
+export const drawnRows = (c: InvitationComment): number => 1 + (c.children?.length ?? 0)
+
 /** "查看全部回复" for a comment with more than one reply, outside the all-replies pop-up */
 export const showsAllReplies = (c: InvitationComment, isReplay: boolean): boolean => !isReplay && (c.children?.length ?? 0) > 1
 

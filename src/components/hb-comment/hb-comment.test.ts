@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { flushAll, setupMemoryApp, type MemoryApp } from '@/test/harness'
+import { createPageHooks, PAGE_HOOKS } from '@/platform/lifecycle'
 import HbComment from './hb-comment.vue'
 import type { CommentData } from './comments'
 
@@ -85,5 +86,28 @@ describe('hb-comment', () => {
     await w!.find('.hb-comment__send').trigger('click')
     expect(t!.mem.dialogs.toasts.at(-1)?.title).toBe('评论内容过短')
     expect(w!.emitted('add')).toBeUndefined()
+  })
+
+  // the host fills the list after mounting, as a page of comments arrives; heights stay unmeasured here
+  const comments = (n: number, replies: number) =>
+    Array.from({ length: n }, (_, i) => ({ id: i + 1, memberId: 9, memberName: '成员', content: '评论 ' + i, like: 0, children: Array.from({ length: replies }, (_, j) => ({ id: 1000 + i * 100 + j, parentId: i + 1, memberId: 9, memberName: '成员', content: '回复 ' + j, like: 0 })) }))
+  it.each([
+    ['ten comments with ten replies each: only those near the top', 10, 10, false, 0, (drawn: number) => drawn > 0 && drawn < 10],
+    ['the same scrolled to the end: the last comment is among those drawn', 10, 10, false, 4000, (drawn: number, last: boolean) => drawn < 10 && last],
+    ['twenty comments without replies: all', 20, 0, false, 0, (drawn: number) => drawn === 20],
+    ['the pop-up with one comment of forty replies under a page scrolled far: the comment', 1, 40, true, 6000, (drawn: number) => drawn === 1],
+  ])('draws %s', async (_n, n, replies, popup, scrollTop, ok) => {
+    t = await setupMemoryApp()
+    await t.open('/pages/my/my')
+    const hooks = createPageHooks()
+    const cmData = reactive<CommentData>({ total: n, comment: [] })
+    w = mount(HbComment, { props: { cmData, invitationId: 5, popup }, attachTo: document.body, global: { provide: { [PAGE_HOOKS as symbol]: hooks } } })
+    cmData.comment = comments(n, replies)
+    await flushAll()
+    hooks.pageScroll.forEach((h) => h({ scrollTop }))
+    await flushAll()
+    const items = w.findAll('.hb-comment__item')
+    expect(w.findAll('.comment-row').length).toBe(items.length * (1 + replies))
+    expect(ok(items.length, items.at(-1)?.text().includes('评论 ' + (n - 1)) ?? false)).toBe(true)
   })
 })

@@ -9,7 +9,7 @@ import { sameWindow, windowFor, type RowWindow } from '@/pages/chat/utils/viewpo
 /** px a card counts for until it is measured */
 export const CARD_ESTIMATE = 420
 const OVERSCAN = 1200
-/** a short list is drawn whole */
+/** a list of fewer rows is drawn whole */
 export const WINDOW_FROM = 30
 
 /** the element's distance from the top of the page's scrolled content */
@@ -19,8 +19,11 @@ function offsetInPage(el: HTMLElement): number {
   return y
 }
 
-/** `estimate`: px a row counts for until it is measured (a card's by default) */
-export function useFeedWindow<T>(o: { list: Ref<readonly T[]>; keys: Ref<readonly string[]>; scope: Scope; estimate?: number }) {
+/**
+ * `estimate`: px a row counts for until it is measured (a card's by default); `rows`: how many rows an
+ * entry draws, counted against WINDOW_FROM (one by default: a comment with its replies draws many).
+ */
+export function useFeedWindow<T>(o: { list: Ref<readonly T[]>; keys: Ref<readonly string[]>; scope: Scope; estimate?: number; rows?: (entry: T) => number }) {
   const estimate = o.estimate ?? CARD_ESTIMATE
   const all = (): RowWindow => ({ start: 0, end: o.list.value.length, before: 0, after: 0 })
   const win = shallowRef<RowWindow>(all())
@@ -29,10 +32,18 @@ export function useFeedWindow<T>(o: { list: Ref<readonly T[]>; keys: Ref<readonl
   let listTop = 0
   const viewport = platform.runtime.getSystemInfoSync().windowHeight || 800
 
+  function short(): boolean {
+    const { rows } = o
+    if (!rows) return o.list.value.length < WINDOW_FROM
+    let n = 0
+    for (const entry of o.list.value) if ((n += rows(entry)) >= WINDOW_FROM) return false
+    return true
+  }
+
   function place(): void {
     const n = o.list.value.length
     const keys = o.keys.value
-    const w = n < WINDOW_FROM ? all() : windowFor(n, (i) => heights.get(keys[i]) ?? estimate, Math.max(0, scrollTop - listTop), viewport, OVERSCAN)
+    const w = short() ? all() : windowFor(n, (i) => heights.get(keys[i]) ?? estimate, Math.max(0, scrollTop - listTop), viewport, OVERSCAN)
     if (!sameWindow(w, win.value)) win.value = w
   }
 
