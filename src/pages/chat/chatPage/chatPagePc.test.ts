@@ -53,13 +53,14 @@ async function room(chat: Record<string, unknown> = {}) {
 const shown = () => (w.vm.chatList as ChatRecord[]).map((r) => r.content)
 const frame = (f: Record<string, unknown>) => bus.emit('getMessageReceivedByDetail', { features: { roomId: ROOM, ...f } })
 
-function scrollToOldest() {
+function scrollTo(top: number) {
   const el = w.find('.list').element as HTMLElement
   Object.defineProperty(el, 'scrollHeight', { value: 3000, configurable: true })
   Object.defineProperty(el, 'clientHeight', { value: 500, configurable: true })
-  el.scrollTop = -2450
+  el.scrollTop = top
   w.vm.handleScroll()
 }
+const scrollToOldest = () => scrollTo(-2450)
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
@@ -91,6 +92,18 @@ describe('paging', () => {
     await t.flush()
     expect(t.mem.dialogs.toasts).toHaveLength(0)
     expect(asks).toHaveLength(2)
+  })
+
+  it('a scroll that reaches the oldest end while the handler is locked asks once the lock ends', async () => {
+    const asks = serve(range(1, 60))
+    await room()
+    scrollTo(-300)
+    scrollToOldest()
+    await t.flush()
+    expect(asks).toHaveLength(1)
+    await t.advance(60)
+    await t.flush()
+    expect(asks.slice(1)).toEqual([{ sort: 40, condition: 'le' }])
   })
 
   it('with only sort-less records listed, the newest page does not come back as older', async () => {

@@ -91,15 +91,29 @@ export function useWideRoom(o: { scope: Scope; scroller: Ref<HTMLElement | undef
     })
   }
 
+  // a scroll that comes while the handler is locked is looked at when the lock ends: it may be the
+  // last one, at the oldest end, and no scroll follows a list that cannot scroll further
+  let missed = false
+  function look(): void {
+    isScrolling = true
+    scope.setTimeout(() => {
+      isScrolling = false
+      if (missed) {
+        missed = false
+        look()
+      }
+    }, SCROLL_LOCK_MS)
+    const el = o.scroller.value
+    if (el && Math.abs(el.scrollTop) >= el.scrollHeight - el.clientHeight - OLDER_DISTANCE) history.loadOlder()
+  }
+
   function handleScroll(): void {
     o.onScroll()
     const el = o.scroller.value
     if (!el) return
     rows.scrolled(el.scrollTop)
-    if (isScrolling) return
-    isScrolling = true
-    scope.setTimeout(() => (isScrolling = false), SCROLL_LOCK_MS)
-    if (Math.abs(el.scrollTop) >= el.scrollHeight - el.clientHeight - OLDER_DISTANCE) history.loadOlder()
+    if (isScrolling) missed = true
+    else look()
   }
 
   function restart(): void {
