@@ -69,8 +69,9 @@ export function nextRange(drawn: RowRange, target: RowRange, core: RowRange, bud
   return { start, end }
 }
 
-/** `key` names a row for its measured height (the room's records by default) */
-export function useRowWindow<T extends object = ChatRecord>(o: { list: Ref<readonly T[]>; scroller: Ref<HTMLElement | undefined>; scope: Scope; key?: (r: T) => string }) {
+/** `key` names a row for its measured height (the room's records by default); `perFrame` is how many rows mount in one frame */
+export function useRowWindow<T extends object = ChatRecord>(o: { list: Ref<readonly T[]>; scroller: Ref<HTMLElement | undefined>; scope: Scope; key?: (r: T) => string; perFrame?: number }) {
+  const perFrame = o.perFrame ?? ROWS_PER_FRAME
   const keyOf = o.key ?? (rowKey as unknown as (r: T) => string)
   const win = shallowRef<RowWindow>({ start: 0, end: 0, before: 0, after: 0 })
   const heights = new Map<string, number>()
@@ -129,7 +130,7 @@ export function useRowWindow<T extends object = ChatRecord>(o: { list: Ref<reado
   // what should be drawn (the view and its overscan), and what the rows in view are
   let target: RowRange = { start: 0, end: 0 }
   const paced = typeof requestAnimationFrame === 'function'
-  let budget = ROWS_PER_FRAME
+  let budget = perFrame
   let spentAt = 0
   let frame: number | undefined
   o.scope.track(() => frame !== undefined && cancelAnimationFrame(frame))
@@ -149,7 +150,7 @@ export function useRowWindow<T extends object = ChatRecord>(o: { list: Ref<reado
       budget -= added
       spentAt = performance.now()
     }
-    if (budget < ROWS_PER_FRAME && frame === undefined) frame = requestAnimationFrame(nextFrame)
+    if (budget < perFrame && frame === undefined) frame = requestAnimationFrame(nextFrame)
     const w = { start: next.start, end: next.end, before: t[next.start], after: Math.max(0, t[n] - t[next.end]) }
     if (!sameWindow(w, drawn)) win.value = w
   }
@@ -162,7 +163,7 @@ export function useRowWindow<T extends object = ChatRecord>(o: { list: Ref<reado
       frame = requestAnimationFrame(nextFrame)
       return
     }
-    budget = ROWS_PER_FRAME
+    budget = perFrame
     const w = win.value
     if (w.start !== target.start || w.end !== target.end) place()
   }
