@@ -54,6 +54,8 @@ try {
   await page.goto(`${base}/?link=${encodeURIComponent('vrnopen://pages/message/message')}`)
   const row = page.getByText('Varnel 演示组').first()
   await row.waitFor({ timeout: 60000 })
+  // the bench's own script helpers go into the page now, not inside a step measured later
+  await page.locator('body').evaluate(() => 0)
   await page.waitForTimeout(1500)
   await longTasks(page)
   t0 = now()
