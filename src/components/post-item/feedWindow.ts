@@ -21,10 +21,12 @@ function offsetInPage(el: HTMLElement): number {
 
 /**
  * `estimate`: px a row counts for until it is measured (a card's by default); `rows`: how many rows an
- * entry draws, counted against WINDOW_FROM (one by default: a comment with its replies draws many).
+ * entry draws, counted against WINDOW_FROM (one by default: a comment with its replies draws many);
+ * `overscan`: px drawn beyond each edge of the viewport.
  */
-export function useFeedWindow<T>(o: { list: Ref<readonly T[]>; keys: Ref<readonly string[]>; scope: Scope; estimate?: number; rows?: (entry: T) => number }) {
+export function useFeedWindow<T>(o: { list: Ref<readonly T[]>; keys: Ref<readonly string[]>; scope: Scope; estimate?: number; rows?: (entry: T) => number; overscan?: number }) {
   const estimate = o.estimate ?? CARD_ESTIMATE
+  const overscan = o.overscan ?? OVERSCAN
   const all = (): RowWindow => ({ start: 0, end: o.list.value.length, before: 0, after: 0 })
   const win = shallowRef<RowWindow>(all())
   const heights = new Map<string, number>()
@@ -43,7 +45,7 @@ export function useFeedWindow<T>(o: { list: Ref<readonly T[]>; keys: Ref<readonl
   function place(): void {
     const n = o.list.value.length
     const keys = o.keys.value
-    const w = short() ? all() : windowFor(n, (i) => heights.get(keys[i]) ?? estimate, Math.max(0, scrollTop - listTop), viewport, OVERSCAN)
+    const w = short() ? all() : windowFor(n, (i) => heights.get(keys[i]) ?? estimate, Math.max(0, scrollTop - listTop), viewport, overscan)
     if (!sameWindow(w, win.value)) win.value = w
   }
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import platform from '@/platform'
 import { setupMemoryApp, type MemoryApp } from '@/test/harness'
 import { counts, expectAtBaseline } from '@/test/baseline'
 import * as websocket from '@/common/utils/websocket'
@@ -158,6 +159,34 @@ describe('the comment poll', () => {
     await t!.advance(6000)
     expect(polls().length - n).toBe(3)
     await leave(base)
+  })
+})
+
+describe('a long discussion', () => {
+  // heights stay unmeasured here: every row counts for the same estimate
+  it.each([
+    ['at the top', 0],
+    ['scrolled into the middle', 12000],
+    // as far as the page scrolls
+    ['scrolled to the end', -1],
+  ])('draws a screen of rows %s and not the whole list', async (_, at) => {
+    const { vm } = await onTalk('', (id) => say(id, 1, '最早的一条'))
+    const n = 300
+    vm.talk.list.value = [...Array.from({ length: n - 1 }, (_, i) => ({ id: -(i + 1), memberId: 9, memberName: '听众', content: '第' + i + '条' })), ...vm.talk.list.value]
+    await t!.flush()
+    const row = 96
+    const screen = platform.runtime.getSystemInfoSync().windowHeight
+    const top = at < 0 ? n * row - screen : at
+    t!.mem.navigator.pageScrolled(t!.page!, top)
+    await t!.flush()
+    const ids = vm.talk.list.value.map((r: any) => String(r.id))
+    const drawn = t!.findAll('.md-talk [data-key]').map((w) => w.attributes('data-key'))
+    const first = ids.indexOf(drawn[0])
+    // in list order, one after another
+    expect(drawn).toEqual(ids.slice(first, first + drawn.length))
+    expect(drawn.length).toBeLessThan(n / 4)
+    expect(first * row).toBeLessThanOrEqual(top)
+    expect((first + drawn.length) * row).toBeGreaterThanOrEqual(top + screen)
   })
 })
 
