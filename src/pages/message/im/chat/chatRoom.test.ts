@@ -28,8 +28,10 @@ describe('keyboard and panels', () => {
     ['', 266, 340],
     ['emoji', 266, 366],
     ['extension', 266, 180],
-  ] as const)('panel %j with the keyboard at %i leaves %i px', (flag, key, h) => {
-    expect(inputAreaHeight(flag, key, 180)).toBe(h)
+  ] as const)('panel %j with the keyboard at %i leaves %i px, measuring only an open extension panel', (flag, key, h) => {
+    const measured: string[] = []
+    expect(inputAreaHeight(flag, key, () => (measured.push(flag), 180))).toBe(h)
+    expect(measured).toEqual(flag === 'extension' ? ['extension'] : [])
   })
 })
 

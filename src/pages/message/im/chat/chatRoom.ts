@@ -39,10 +39,11 @@ export function keyboardPlace(height: number, bottomInset: number): KeyboardPlac
   return { inputMode: true, keyHeight, newKeyHeight: keyHeight }
 }
 
-/** px kept below the list for the input bar and what stands open under it */
-export function inputAreaHeight(displayFlag: DisplayFlag, keyHeight: number, extensionHeight: number): number {
+/** px kept below the list for the input bar and what stands open under it; the extension panel is
+ * measured only when open (a measure lays out the whole room) */
+export function inputAreaHeight(displayFlag: DisplayFlag, keyHeight: number, extensionHeight: () => number): number {
   if (displayFlag === 'emoji') return EMOJI_HEIGHT
-  if (displayFlag === 'extension') return extensionHeight
+  if (displayFlag === 'extension') return extensionHeight()
   return keyHeight + BAR_HEIGHT
 }
 

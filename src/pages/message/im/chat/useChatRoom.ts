@@ -25,7 +25,7 @@ export function useChatRoom(o: { extensionHeight: () => number }) {
   const inputMode = ref(false)
   const keyHeight = ref(0)
   const newKeyHeight = ref(0)
-  const inputArea = ref(inputAreaHeight('', 0, 0))
+  const inputArea = ref(inputAreaHeight('', 0, o.extensionHeight))
   const imageSrc = ref('')
   let isIn = true
 
@@ -44,7 +44,7 @@ export function useChatRoom(o: { extensionHeight: () => number }) {
   /** after the next render, so an open extension panel is measured as drawn */
   function placeInput(): void {
     void nextTick(() => {
-      if (!scope.disposed) inputArea.value = inputAreaHeight(displayFlag.value, keyHeight.value, o.extensionHeight())
+      if (!scope.disposed) inputArea.value = inputAreaHeight(displayFlag.value, keyHeight.value, o.extensionHeight)
     })
   }
 
