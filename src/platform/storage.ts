@@ -43,6 +43,9 @@ export function createStorage(store: TextStore): Storage {
     setStorageSync(key, data) {
       write('setStorageSync', key, storedText(data))
     },
+    setStoredTextSync(key, text) {
+      write('setStoredTextSync', key, text)
+    },
     removeStorageSync(key) {
       store.remove(key)
     },

@@ -123,6 +123,8 @@ export interface Dialogs {
 export interface Storage {
   getStorageSync<T = any>(key: string): T | ''
   setStorageSync(key: string, data: unknown): void
+  /** stores text already encoded as `setStorageSync` encodes its value: large values encoded a piece at a time */
+  setStoredTextSync(key: string, text: string): void
   removeStorageSync(key: string): void
   clearStorageSync(): void
   /** asynchronous write; the write lands on a later tick */
