@@ -5,7 +5,7 @@
 // app (dist/, or the build `BENCH_STATIC_DIR` names).
 import { chromium, type Page } from 'playwright-core'
 import { startServer } from '../server/main'
-import { now, report } from './lib'
+import { memberToken, now, report } from './lib'
 import { browserCase } from './browserCase'
 
 const MESSAGES = 5000
@@ -19,7 +19,7 @@ const srv = await startServer({ port: 0, staticDir })
 const base = srv.url.replace(/\/$/, '')
 const im = srv.ctx.im
 const [reader, sender] = srv.ctx.db.members.rows
-const login = await fetch(base + '/api/auth/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: reader.mobile, password: 'varnel123', scene: 'password_login' }) }).then((r) => r.json() as Promise<any>)
+const token = await memberToken(base, reader.mobile)
 
 const group = (im.as(reader.id, 'getConversationList', { type: 'GROUP' }).conversationList as any[]).find((c) => c.groupProfile?.name === 'Varnel 演示组')
 const id: string = group.conversationID
@@ -46,7 +46,7 @@ try {
     const w = window as any
     w.__long = []
     new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__long.push(e.duration))).observe({ type: 'longtask', buffered: true })
-  }, login.token)
+  }, token)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
