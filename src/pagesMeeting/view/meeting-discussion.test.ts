@@ -188,6 +188,28 @@ describe('a long discussion', () => {
     expect(first * row).toBeLessThanOrEqual(top)
     expect((first + drawn.length) * row).toBeGreaterThanOrEqual(top + screen)
   })
+
+  it('a long text opens and closes, and stays open while its row is scrolled away and a poll adds rows on top', async () => {
+    const long = '很长的一段话'.repeat(12)
+    const { m, vm } = await onTalk('', (id) => say(id, 1, long))
+    vm.talk.list.value = [...vm.talk.list.value, ...Array.from({ length: 299 }, (_, i) => ({ id: -(i + 1), memberId: 9, content: '第' + i + '条' }))]
+    await t!.flush()
+    const text = () => t!.findAll('.mc-row__text').find((w) => w.text().startsWith('很长'))
+    expect(text()!.text()).toBe(long.slice(0, 65) + '...展开')
+    await text()!.find('button').trigger('click')
+    expect(text()!.text()).toBe(long + '收起')
+    t!.mem.navigator.pageScrolled(t!.page!, 20000)
+    await t!.flush()
+    expect(text()).toBeUndefined()
+    say(m.id, 3, '新的一条')
+    await t!.advance(2000)
+    t!.mem.navigator.pageScrolled(t!.page!, 0)
+    await t!.flush()
+    expect(rowTexts()[0]).toBe('新的一条')
+    expect(text()!.text()).toBe(long + '收起')
+    await text()!.find('button').trigger('click')
+    expect(text()!.text()).toBe(long.slice(0, 65) + '...展开')
+  })
 })
 
 describe('writing', () => {
