@@ -1,11 +1,11 @@
-// The main set-up: `zelHelper`, the global mixins, the Android dialog rule, `$toast` and
+// The main set-up: `zelHelper`, the mixins' members for every component, the Android dialog rule, `$toast` and
 // the store, installed on the app before the root mounts. The platform must be set already.
-import { createApp, type App as VueApp, type Component, type ComponentOptions } from 'vue'
+import { createApp, type App as VueApp, type Component } from 'vue'
 import platform from '@/platform'
 import { store, key } from '@/store'
 import zelHelper from '@/common/utils/zelHelper'
 import { installDialogRule, type RuledDialogs } from '@/common/utils/dialogRule'
-import { stateMixin, pageMixin } from '@/mixins'
+import { installAppMembers } from '@/mixins'
 import App from './App.vue'
 
 export function toast(title: string): void {
@@ -15,8 +15,7 @@ export function toast(title: string): void {
 /** installs the shared machinery on an app */
 export function installApp(app: VueApp): VueApp {
   app.use(zelHelper)
-  app.mixin(stateMixin as ComponentOptions)
-  app.mixin(pageMixin as ComponentOptions)
+  installAppMembers(app)
   installDialogRule(platform.dialogs as RuledDialogs, platform.runtime.name)
   app.config.globalProperties.$toast = toast
   app.use(store, key)

@@ -1,6 +1,6 @@
 // The two app-wide mixins (registered by the main set-up, `stateMixin` first) and the composables that
 // give `<script setup>` code the same members. Every value is read from the store on each access.
-import { computed, defineComponent, getCurrentInstance, inject, type ComputedRef } from 'vue'
+import { computed, defineComponent, getCurrentInstance, inject, type App, type ComponentOptions, type ComputedRef } from 'vue'
 import platform, { hasPlatform, PAGE_HOOKS, type PageHooks } from '@/platform'
 import { store } from '@/store'
 import type { TabItem } from '@/common/tabbar'
@@ -131,7 +131,8 @@ export const pageMixin = defineComponent({
   methods: {
     goPage(url?: string) {
       // a component's own checkLogIn is the gate it asked for
-      const own = (this as unknown as { checkLogIn?: (a: () => void) => void }).checkLogIn
+      // `this` is missing when the shared member is called apart from its component
+      const own = (this as unknown as { checkLogIn?: (a: () => void) => void } | undefined)?.checkLogIn
       goPage(url, typeof own === 'function' ? (a) => own.call(this, a) : checkLogIn)
     },
     onShareAppMessage(): ShareCard {
@@ -139,6 +140,26 @@ export const pageMixin = defineComponent({
     },
   },
 })
+
+// ---------------------------------------------------------------- app-wide members
+
+const STATE_VALUES = stateMixin.computed as Record<string, () => unknown>
+const PAGE_VALUES = pageMixin.computed as Record<string, () => unknown>
+
+/**
+ * gives every component of `app` what the two mixins give, as members the app shares: read through
+ * the app's properties instead of made again for each instance (a list of thousands of rows would
+ * otherwise carry ten computed values and five bound methods a row). A component's own members of the
+ * same names still win, as over a mixin; the page's splash rule stays a mixin, as it needs the instance.
+ */
+export function installAppMembers(app: App): void {
+  const props = app.config.globalProperties as Record<string, unknown>
+  for (const [name, read] of Object.entries({ ...STATE_VALUES, ...PAGE_VALUES })) {
+    Object.defineProperty(props, name, { get: read, enumerable: true, configurable: true })
+  }
+  Object.assign(props, stateMixin.methods, pageMixin.methods)
+  app.mixin({ created: pageMixin.created } as ComponentOptions)
+}
 
 // ---------------------------------------------------------------- composables
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { setupMemoryApp, type MemoryApp } from '@/test/harness'
-import { pageMixin, stateMixin, useApp } from '.'
+import { installAppMembers, pageMixin, stateMixin, useApp } from '.'
 
 let t: MemoryApp | undefined
 afterEach(() => t?.dispose())
@@ -47,6 +47,26 @@ describe('the sign-in gate', () => {
     vm.goPage(url)
     await t!.mem.navigator.idle()
     expect(t!.routes).toEqual(opened)
+  })
+})
+
+describe('the members every component of the app has', () => {
+  it('are the mixins\' own, shared by the app: values follow the store, a component\'s own win, goPage works apart from its component', async () => {
+    await start('signed out')
+    const Bare = defineComponent({ render: () => h('div') })
+    const Own = defineComponent({ computed: { userInfo: () => ({ id: 'mine' }) }, render: () => h('div') })
+    const plugins = [{ install: installAppMembers }]
+    const bare = mount(Bare, { global: { plugins } }).vm as any
+    const own = mount(Own, { global: { plugins } }).vm as any
+    expect([bare.userInfo, bare.loginStatus || null, bare.companyName, bare.isWidescreen]).toEqual([{}, null, 'Varnel', false])
+    expect(own.userInfo).toEqual({ id: 'mine' })
+    t!.store.commit('user/SET_TOKEN', 'tok')
+    t!.store.commit('user/SET_USERINFO', member)
+    expect([bare.userInfo, bare.loginStatus]).toEqual([member, member])
+    const { goPage } = bare
+    goPage('/pages/chat/chat')
+    await t!.mem.navigator.idle()
+    expect(t!.routes).toEqual(['/pages/chat/chat'])
   })
 })
 
