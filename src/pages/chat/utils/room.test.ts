@@ -92,6 +92,17 @@ describe('time labels', () => {
     expect(hasTimeLabel([at(t), at('10:00:00')], 0)).toBe(yes)
   })
   it('labels the oldest record loaded', () => expect(hasTimeLabel([at('10:00:01'), at('10:00:00')], 1)).toBe(true))
+
+  it('a reading kept on a record is not carried by its copies nor written with it', () => {
+    const older = at('10:00:00')
+    const r = at('10:00:30')
+    expect(hasTimeLabel([r, older], 0)).toBe(false)
+    // a copy with another time (an edited or re-sent record) is read afresh
+    expect(hasTimeLabel([{ ...r, createTime: '2024-03-01 10:05:00' }, older], 0)).toBe(true)
+    expect(JSON.stringify(r)).toBe('{"createTime":"2024-03-01 10:00:30"}')
+    // a frozen record is read each time instead of refusing the label
+    expect(hasTimeLabel([Object.freeze(at('10:04:00')), older], 0)).toBe(true)
+  })
 })
 
 describe('history pages', () => {

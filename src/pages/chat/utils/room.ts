@@ -82,16 +82,19 @@ export function renewalDue(chat: ReferLike, pastNum: unknown, now: number = Date
   return !Number.isNaN(days) && days <= limit
 }
 
-// records are replaced, never changed in place, so a reading per record object stays true
-const secondsOf = new WeakMap<ChatRecord, number>()
+// records are replaced, never changed in place, so a reading per record object stays true. Kept on
+// the record itself, hidden from copies and from its text: a weak map of the thousands of records a
+// long room scrolls through is a table the garbage collector walks in its pause.
+const SECONDS = Symbol('createTime seconds')
 
 /** seconds of a record's createTime, or NaN */
 function seconds(r: ChatRecord | undefined): number {
   if (!r) return NaN
-  let s = secondsOf.get(r)
+  const held = r as ChatRecord & { [SECONDS]?: number }
+  let s = held[SECONDS]
   if (s === undefined) {
     s = Math.floor(serverTimeMs(r.createTime) / 1000)
-    secondsOf.set(r, s)
+    if (Object.isExtensible(r)) Object.defineProperty(r, SECONDS, { value: s })
   }
   return s
 }
