@@ -131,6 +131,18 @@ describe('history pages', () => {
     expect(out.list.map((r) => r.sid)).toEqual([40, 30, ...Array.from({ length: 19 }, (_, i) => 29 - i)])
   })
 
+  it.each<[string, ChatRecord['sid'], ChatRecord['sid'], boolean]>([
+    ['the same number', 7, 7, true],
+    ['a number and its text', 7, '7', true],
+    ['a text and its number', '7', 7, true],
+    ['a number and a text that only reads as it', 7, '07', false],
+    ['a long text id and itself', '700000000000000001', '700000000000000001', true],
+    ['other ids', 7, 8, false],
+  ])('a page record is dropped when the list holds its sid: %s', (_, listed, paged, dropped) => {
+    const out = olderPage([rec(40), { ...rec(9), sid: listed }], [{ ...rec(5), sid: paged }])
+    expect(out.list.length).toBe(dropped ? 2 : 3)
+  })
+
   it('takes a reply of fewer than 20 records as the start of the room', () => {
     expect(olderPage([rec(40)], [rec(3), rec(9)])).toMatchObject({ isTop: true, list: [{ sid: 40 }, { sid: 9 }, { sid: 3 }] })
     expect(olderPage([rec(40)], undefined).isTop).toBe(true)

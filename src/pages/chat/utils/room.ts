@@ -138,8 +138,21 @@ export function firstPage(records: readonly ChatRecord[] | undefined, shown: rea
  */
 export function olderPage(list: readonly ChatRecord[], records: readonly ChatRecord[] | undefined): { list: ChatRecord[]; isTop: boolean } {
   const got = records ?? []
+  // the sids of the page (as text, and as numbers where that is their text) are looked for in the
+  // list, not the list's turned into text: a long room pages back hundreds of times
+  const texts = new Set<string>()
+  const nums = new Set<number>()
+  for (const r of got)
+    if (hasValue(r.sid)) {
+      const t = String(r.sid)
+      texts.add(t)
+      if (String(Number(t)) === t) nums.add(Number(t))
+    }
   const seen = new Set<string>()
-  for (const r of list) if (hasValue(r.sid)) seen.add(String(r.sid))
+  for (const r of list) {
+    const sid = r.sid
+    if (typeof sid === 'number' ? nums.has(sid) : hasValue(sid) && texts.has(String(sid))) seen.add(String(sid))
+  }
   const fresh = got
     .filter((r) => !hasValue(r.sid) || !seen.has(String(r.sid)))
     .map((r) => ({ ...r, pause: VOICE.IDLE }))
