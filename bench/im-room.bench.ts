@@ -6,7 +6,7 @@
 import { chromium, type Page } from 'playwright-core'
 import { startServer } from '../server/main'
 import { memberToken, now, report } from './lib'
-import { browserCase } from './browserCase'
+import { browserCase, phoneContext } from './browserCase'
 
 const MESSAGES = 5000
 const ARRIVAL_RATE = 20
@@ -40,13 +40,7 @@ const worst = (l: number[]) => (l.length ? Math.max(...l) : 0)
 
 const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
-  await context.addInitScript((token) => {
-    localStorage.setItem('_varn__token', JSON.stringify(token))
-    const w = window as any
-    w.__long = []
-    new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__long.push(e.duration))).observe({ type: 'longtask', buffered: true })
-  }, token)
+  const context = await phoneContext(browser, token)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })

@@ -6,7 +6,7 @@
 import { chromium } from 'playwright-core'
 import { startServer } from '../server/main'
 import { memberToken, report, summarise } from './lib'
-import { browserCase } from './browserCase'
+import { browserCase, phoneContext } from './browserCase'
 
 const CPU_SLOWDOWN = 4
 const RATE = Number(process.env.BULLET_RATE ?? 50)
@@ -25,15 +25,7 @@ const link = `${base}/?link=${encodeURIComponent(`vrnopen://pagesMeeting/view/me
 
 const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'] })
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
-  await context.addInitScript((token) => {
-    localStorage.setItem('_varn__token', JSON.stringify(token))
-    const w = window as any
-    // tsx names the functions of the evaluated code through this helper
-    w.__name = (f: unknown) => f
-    w.__long = []
-    new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__long.push(e.duration))).observe({ type: 'longtask', buffered: true })
-  }, token)
+  const context = await phoneContext(browser, token)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
