@@ -9,7 +9,7 @@ import { startServer } from '../server/main'
 import { addRefer, newRecord, newRoom, settle } from '../server/records/chat'
 import { storeOf } from '../server/records/store'
 import type { Row } from '../server/db'
-import { now, report, summarise } from './lib'
+import { now, report, signedInMember, summarise } from './lib'
 import { browserCase } from './browserCase'
 
 const RECORDS = 5000
@@ -28,11 +28,7 @@ const srv = await startServer({ port: 0, staticDir })
 const base = srv.url.replace(/\/$/, '')
 const json = (r: Response) => r.json() as Promise<any>
 
-async function signIn(mobile: string) {
-  const login = await fetch(base + '/api/auth/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile, password: 'varnel123', scene: 'password_login' }) }).then(json)
-  const info = await fetch(base + '/api/member/info', { headers: { Authorization: login.token } }).then(json)
-  return { token: login.token as string, id: info.data.id as number }
-}
+const signIn = (mobile: string) => signedInMember(base, mobile)
 
 /** a page of the context running at the phone-like CPU slowdown */
 async function slowPage(context: BrowserContext): Promise<Page> {

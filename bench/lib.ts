@@ -65,3 +65,10 @@ export async function memberToken(base: string, mobile: string): Promise<string>
   if (!body.token) throw new Error(`${mobile} could not sign in`)
   return body.token
 }
+
+/** a demo member signed in on the stand-in at `base`: its token and member id */
+export async function signedInMember(base: string, mobile: string): Promise<{ token: string; id: number }> {
+  const token = await memberToken(base, mobile)
+  const info = (await (await fetch(base + '/api/member/info', { headers: { Authorization: token } })).json()) as { data: { id: number } }
+  return { token, id: info.data.id }
+}

@@ -6,7 +6,7 @@ import { chromium, type Page } from 'playwright-core'
 import { startServer } from '../server/main'
 import { addRefer, newRecord, newRoom, settle } from '../server/records/chat'
 import { storeOf } from '../server/records/store'
-import { now, report, reportSummary, summarise } from './lib'
+import { now, report, reportSummary, signedInMember, summarise } from './lib'
 import { browserCase } from './browserCase'
 
 const LIST_ROWS = 500
@@ -20,10 +20,7 @@ const { staticDir, chromiumPath } = browserCase('wide')
 
 const srv = await startServer({ port: 0, staticDir })
 const base = srv.url.replace(/\/$/, '')
-const json = (r: Response) => r.json() as Promise<any>
-const login = await fetch(base + '/api/auth/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: '13800000001', password: 'varnel123', scene: 'password_login' }) }).then(json)
-const info = await fetch(base + '/api/member/info', { headers: { Authorization: login.token } }).then(json)
-const me = { token: login.token as string, id: info.data.id as number }
+const me = await signedInMember(base, '13800000001')
 
 // 500 owned groups on the first tab (three pinned), and 5,000 records in the demo group
 const store = storeOf(srv.ctx.db)
