@@ -161,6 +161,12 @@ describe('history pages', () => {
     expect(mergeCache({ 1: rec(1), 2: rec(2) }, [rec(2, 2, { content: 'new' }), rec(3)])).toEqual({ 1: rec(1), 2: rec(2, 2, { content: 'new' }), 3: rec(3) })
     expect(mergeCache('', [rec(1)])).toEqual({ 1: rec(1) })
   })
+
+  it('keeps only the newest records of the room cache, sorts past the safe integers included', () => {
+    const big = '900000000000000001'
+    const out = mergeCache({ 5: rec(5), x: rec(0, 'x') }, [rec(9), rec(10), rec(1, big), rec(2, '99')], 3)
+    expect(Object.keys(out).sort()).toEqual(['10', '99', big].sort())
+  })
 })
 
 describe('own sends', () => {

@@ -175,10 +175,28 @@ export function olderSort(list: readonly ChatRecord[]): string | number {
   return ''
 }
 
-/** the cache object of a room: sort -> record, existing keys kept, the same sort overwritten */
-export function mergeCache(cache: unknown, list: readonly ChatRecord[]): Record<string, ChatRecord> {
+/**
+ * Records a room's cache keeps. It grows with every visit and shares the origin's few megabytes of
+ * local storage with the sign-in token and settings; uncapped, a few long rooms fill it and those
+ * writes fail. A thousand records is also one short write, where a scrolled-back room of thousands
+ * stalls the page for the whole encoded text.
+ */
+export const ROOM_CACHE_LIMIT = 1000
+
+// sorts are digit strings that may pass the safe integers: longer is larger, then by text
+const bySort = (a: string, b: string): number => {
+  const da = /^\d+$/.test(a)
+  const db = /^\d+$/.test(b)
+  if (da !== db) return da ? 1 : -1
+  return a.length - b.length || (a < b ? -1 : a > b ? 1 : 0)
+}
+
+/** the cache object of a room: sort -> record, existing keys kept, the same sort overwritten, the newest `limit` kept */
+export function mergeCache(cache: unknown, list: readonly ChatRecord[], limit = ROOM_CACHE_LIMIT): Record<string, ChatRecord> {
   const out: Record<string, ChatRecord> = cache && typeof cache === 'object' ? { ...(cache as Record<string, ChatRecord>) } : {}
   for (const r of list) if (r.sort !== undefined && r.sort !== '') out[String(r.sort)] = r
+  const keys = Object.keys(out)
+  if (keys.length > limit) for (const k of keys.sort(bySort).slice(0, keys.length - limit)) delete out[k]
   return out
 }
 
