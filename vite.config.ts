@@ -112,19 +112,28 @@ function askFirstFeed(): Plugin {
     configResolved(c) {
       base = String(c.env.VITE_BASE_URL ?? '').replace(/\/$/, '')
     },
-    async transformIndexHtml() {
-      const { module } = await runnerImport<{ visitorFirstFeed(): FirstFeed }>('/src/pages/index/firstFeed.ts', {
-        configFile: false,
-        root: fileURLToPath(new URL('.', import.meta.url)),
-        resolve: { alias: ALIAS },
-        logLevel: 'silent',
-      })
-      const f = module.visitorFirstFeed()
-      const script =
-        `(function(){try{var t=localStorage.getItem(${literal(f.tokenKey)});if(t&&t!=='""')return;` +
-        `var u=(${literal(base)}||location.origin)+${literal(f.path)},b=${literal(f.body)};` +
-        `window[${literal(f.asksKey)}]=[{url:u,body:b,reply:fetch(u,{method:'POST',headers:{'Content-Type':'application/json'},body:b})}]}catch(e){}})()`
-      return [{ tag: 'script', children: script, injectTo: 'head-prepend' }]
+    transformIndexHtml: {
+      // after the build's own tags are in: the script goes right after the entry's
+      order: 'post',
+      async handler(html) {
+        const { module } = await runnerImport<{ visitorFirstFeed(): FirstFeed }>('/src/pages/index/firstFeed.ts', {
+          configFile: false,
+          root: fileURLToPath(new URL('.', import.meta.url)),
+          resolve: { alias: ALIAS },
+          logLevel: 'silent',
+        })
+        const f = module.visitorFirstFeed()
+        const script =
+          `(function(){try{var t=localStorage.getItem(${literal(f.tokenKey)});if(t&&t!=='""')return;` +
+          `var u=(${literal(base)}||location.origin)+${literal(f.path)},b=${literal(f.body)};` +
+          `window[${literal(f.asksKey)}]=[{url:u,body:b,reply:fetch(u,{method:'POST',headers:{'Content-Type':'application/json'},body:b})}]}catch(e){}})()`
+        // the app's code, the longest download, is asked first; before the stylesheet, which would hold
+        // an inline script until it has loaded
+        const entry = /<script type="module"[^>]*><\/script>/.exec(html)
+        if (!entry) throw new Error('index.html has no entry script')
+        const at = entry.index + entry[0].length
+        return html.slice(0, at) + `\n    <script>${script}</script>` + html.slice(at)
+      },
     },
   }
 }

@@ -34,6 +34,9 @@ describe('first visit of the home page', () => {
       expect(fetched(true, '.css')).toEqual([...counted.css].sort())
       expect(fetched(false, '.js')).toEqual([...later.js].sort())
       expect(fetched(false, '.css')).toEqual([...later.css].sort())
+      // the launch's configuration and dictionaries draw nothing there: they wait too
+      const asked = (path: string) => timeline.filter((r) => r.path === path).map((r) => r.before)
+      expect([...asked('api/common/config'), ...asked('zelapi/dictdata')]).toEqual([false, false, false])
       expect(errors).toEqual([])
     } finally {
       await context.close()

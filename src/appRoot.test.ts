@@ -78,6 +78,19 @@ describe('launch', () => {
     expect(t.mem.http.last('/api/common/config')!.url).toBe(config.baseURL + '/api/common/config')
   })
 
+  it('asks the configuration and dictionaries only once the first screen is drawn', async () => {
+    const t = await boot({ server: true })
+    const first = await import('@/common/utils/firstScreen')
+    const drawn = first.holdFirstScreen(true)
+    await t.root.onLaunch()
+    await advance(100)
+    expect([...t.mem.http.find('/api/common/config'), ...t.mem.http.find('/zelapi/dictdata')]).toEqual([])
+    drawn()
+    await advance(100)
+    expect(t.mem.http.find('/api/common/config')).toHaveLength(1)
+    expect(t.mem.http.find('/zelapi/dictdata')).toHaveLength(1)
+  })
+
   it('sets the wide-screen flag on a "pc" device before anything is awaited', async () => {
     const t = await boot({ deviceType: 'pc', versionDelay: 1000 })
     void t.root.onLaunch()

@@ -1,6 +1,7 @@
 // The app root: the launch sequence (once) and the show handling (every time the app comes to the
 // foreground). It draws nothing of its own; App.vue renders the page stack and drives this object.
 import platform, { type PushPayload } from '@/platform'
+import { afterFirstScreen } from '@/common/utils/firstScreen'
 import { store } from '@/store'
 import { getConfig } from '@/api/common'
 import bus from '@/common/utils/bus'
@@ -119,7 +120,8 @@ export function createAppRoot(): AppRoot {
       })
       try {
         root.getDeviceType()
-        root.getconfig()
+        // the configuration and dictionaries draw nothing on the first screen: they do not share its link
+        afterFirstScreen(() => root.getconfig())
         attempt('orientation lock', () => platform.runtime.lockOrientation('portrait-primary'))
         try {
           const { version, versionCode } = await platform.runtime.getAppVersion()
@@ -129,7 +131,7 @@ export function createAppRoot(): AppRoot {
           console.debug('[app] version unknown', e)
         }
         attempt('update check', () => platform.runtime.checkUpdate())
-        void store.dispatch('settings/save_dictsData').catch(noop)
+        afterFirstScreen(() => void store.dispatch('settings/save_dictsData').catch(noop))
         root.init()
       } catch (e) {
         restoreDone()

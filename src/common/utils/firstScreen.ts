@@ -31,9 +31,9 @@ function letGo(): void {
   }
 }
 
-// a frame's callback runs before its paint; a task queued from it runs after
+// a frame's callback runs before its paint; the next frame's runs once that paint is on the screen
 function afterPaint(fn: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0))
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(fn, 0)))
   else setTimeout(fn, 0)
 }
 
