@@ -212,6 +212,33 @@ describe('a long discussion', () => {
   })
 })
 
+describe('row taps', () => {
+  // the rows share one listener on the list: each tap must reach the row it was made on
+  it.each([
+    ['the avatar opens that member’s home', '.mc-row__avatar', true, (r: any[]) => expect(t!.mem.navigator.stack.at(-1)?.fullPath).toBe('/pagesMy/view/my-home?memberId=' + r[1].memberId)],
+    ['"回复" answers that comment', '[data-act="reply"]', false, (r: any[]) => expect((t!.vm as any).talk.s).toMatchObject({ replayId: r[1].id, height: 0 })],
+    ['a picture opens the preview at it', '.mc-row__img', false, (r: any[]) => expect(t!.mem.media.previews).toEqual([{ urls: [expect.stringContaining(r[1].images[0])], current: 0 }])],
+  ])('%s', async (_, sel, opensPage, check) => {
+    const { base, vm } = await onTalk('', (id) => {
+      say(id, 3)
+      say(id, 1, '最新的一条')
+    })
+    const rows = vm.talk.list.value
+    expect(rows[1].images).toHaveLength(1)
+    await t!.findAll('.mc-row')[1].find(sel).trigger('click')
+    await t!.mem.navigator.idle()
+    await t!.flush()
+    check(rows)
+    // an opened page stands over the discussion: leaving is checked where the discussion still shows
+    if (!opensPage) await leave(base)
+  })
+
+  it('draws no placeholder nodes for the parts a row lacks', async () => {
+    await onTalk('', (id) => say(id, 1, '一条'))
+    expect(t!.find('.mc-row').html()).not.toContain('<!--')
+  })
+})
+
 describe('writing', () => {
   it('sends no blank text, sends 180 characters, and replies to a row', async () => {
     const { m, base, vm } = await onTalk('', (id) => say(id, 1, '问题'))
