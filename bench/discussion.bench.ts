@@ -31,7 +31,9 @@ try {
   const page = await context.newPage()
   await page.goto(`${base}/pagesMeeting/view/meeting-detail?meetingId=${meeting.id}`)
   const detail = page.locator('[data-route="/pagesMeeting/view/meeting-detail"]')
-  await detail.getByRole('tab', { name: '讨论区' }).click()
+  // tapped as on a phone: a mouse click would leave a pointer over the list, and every frame of the
+  // scroll would then hit-test and send hover events to the rows passing under it
+  await detail.getByRole('tab', { name: '讨论区' }).tap()
   await detail.locator('video[aria-label="会议直播"]').waitFor({ timeout: 60000 })
 
   // 1,000 comments listed: handed to the page's list in one go (the poll adds 30 at most each time)
@@ -61,7 +63,7 @@ try {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
 
   // the bullets alone: the poll with the other tab chosen
-  if (process.env.DISCUSSION_TAB === 'detail') await detail.getByRole('tab', { name: '会议详情' }).click()
+  if (process.env.DISCUSSION_TAB === 'detail') await detail.getByRole('tab', { name: '会议详情' }).tap()
   await page.evaluate(() => ((window as any).__long = []))
   const before = await page.evaluate(() => (window as any).__talk.list.value.length)
   for (let i = 0; i < NEW; i++) addComment(srv.ctx, meeting.id, authors[i % authors.length], { content: `新评论 ${i + 1}：这一段讲得很清楚` })
