@@ -16,9 +16,6 @@ export interface RowsProps {
   measured: Directive<HTMLElement>
 }
 
-// a CSS string keeps any character of the address inside url()
-const cssUrl = (src: string): string => 'url(' + JSON.stringify(src) + ')'
-
 export const rowKey = (row: MeetingComment): string => String(row.id)
 
 function drawRow(row: MeetingComment, mine: boolean, hit: boolean, open: boolean, measured: Directive<HTMLElement>): VNode {
@@ -42,7 +39,7 @@ function drawRow(row: MeetingComment, mine: boolean, hit: boolean, open: boolean
   body.push(h('div', { class: 'mc-row__foot' }, foot))
   return withDirectives(
     h('article', { key, 'data-key': key, class: hit ? 'mc-row mc-row--hit' : 'mc-row' }, [
-      h('button', { type: 'button', class: 'mc-row__avatar', 'data-act': 'home', 'aria-label': (row.memberName || '成员') + '的主页', style: { backgroundImage: cssUrl(row.memberAvatar || '/static/logo.png') } }),
+      h('button', { type: 'button', class: 'mc-row__avatar', 'data-act': 'home', 'aria-label': (row.memberName || '成员') + '的主页' }, [h('img', { src: row.memberAvatar || '/static/logo.png', alt: '' })]),
       h('div', { class: 'mc-row__body' }, body),
     ]),
     [[measured]],
