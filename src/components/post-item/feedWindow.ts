@@ -22,14 +22,16 @@ function offsetInPage(el: HTMLElement): number {
 /**
  * `estimate`: px a row counts for until it is measured (a card's by default); `rows`: how many rows an
  * entry draws, counted against WINDOW_FROM (one by default: a comment with its replies draws many);
- * `overscan`: px drawn beyond each edge of the viewport.
+ * `overscan`: px drawn beyond each edge of the viewport; `learn`: once rows are measured, an unmeasured
+ * one counts for their mean instead of `estimate`.
  */
-export function useFeedWindow<T>(o: { list: Ref<readonly T[]>; keys: Ref<readonly string[]>; scope: Scope; estimate?: number; rows?: (entry: T) => number; overscan?: number }) {
-  const estimate = o.estimate ?? CARD_ESTIMATE
+export function useFeedWindow<T>(o: { list: Ref<readonly T[]>; keys: Ref<readonly string[]>; scope: Scope; estimate?: number; rows?: (entry: T) => number; overscan?: number; learn?: boolean }) {
   const overscan = o.overscan ?? OVERSCAN
   const all = (): RowWindow => ({ start: 0, end: o.list.value.length, before: 0, after: 0 })
   const win = shallowRef<RowWindow>(all())
   const heights = new Map<string, number>()
+  let measuredSum = 0
+  const guess = (): number => (o.learn && heights.size ? measuredSum / heights.size : (o.estimate ?? CARD_ESTIMATE))
   let scrollTop = 0
   let listTop = 0
   const viewport = platform.runtime.getSystemInfoSync().windowHeight || 800
@@ -45,7 +47,8 @@ export function useFeedWindow<T>(o: { list: Ref<readonly T[]>; keys: Ref<readonl
   function place(): void {
     const n = o.list.value.length
     const keys = o.keys.value
-    const w = short() ? all() : windowFor(n, (i) => heights.get(keys[i]) ?? estimate, Math.max(0, scrollTop - listTop), viewport, overscan)
+    const unmeasured = guess()
+    const w = short() ? all() : windowFor(n, (i) => heights.get(keys[i]) ?? unmeasured, Math.max(0, scrollTop - listTop), viewport, overscan)
     if (!sameWindow(w, win.value)) win.value = w
   }
 
@@ -57,7 +60,11 @@ export function useFeedWindow<T>(o: { list: Ref<readonly T[]>; keys: Ref<readonl
           for (const e of entries) {
             const h = e.borderBoxSize?.[0]?.blockSize ?? e.contentRect.height
             if (e.target === head) listTop = h
-            else if (h > 0) heights.set((e.target as HTMLElement).dataset.key ?? '', h)
+            else if (h > 0) {
+              const key = (e.target as HTMLElement).dataset.key ?? ''
+              measuredSum += h - (heights.get(key) ?? 0)
+              heights.set(key, h)
+            }
           }
           place()
         })
