@@ -1,7 +1,7 @@
 // The cloud IM service as a platform facility of our own. Replies have the service's shape
 // { code: 0, data }; a failure rejects with { code, message }. Messages made by create*Message are
-// the very objects the service later changes in place (status, isRevoked, percent, ID, time), and
-// they are Vue-reactive so a drawn row follows those changes.
+// the very objects the service later changes in place (status, isRevoked, percent, ID, time); each
+// change is told through `messageChanges` (./im/changes), which a drawn row reads to follow them.
 
 export const IM_EVENT = {
   SDK_READY: 'sdkStateReady',

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { watch } from 'vue'
 import { IM_EVENT, type ImFrame, type ImMessage } from '../im'
 import { createImClient, type ImOp, type ImTransport } from './client'
+import { messageChanges } from './changes'
 
 /** a transport answering from a table, with a frame feed the test pushes into */
 function fake(answers: Partial<Record<ImOp, (body: any) => unknown>> = {}) {
@@ -78,14 +79,21 @@ describe('the IM client', () => {
 
   it('a page drawing a message is told of every change the client makes to it', async () => {
     const sent = (o: Partial<ImMessage> = {}) => server({ ID: 'im-9', type: 'TIMImageElem', payload: { imageInfoArray: [{ url: 'upload/x.png' }] }, ...o })
-    const f = fake({ ...login, sendMessage: () => ({ message: sent() }) })
+    const f = fake({
+      ...login,
+      sendMessage: (b) => {
+        if (b.type === 'TIMTextElem') throw { code: 403, message: 'refused' }
+        return { message: sent() }
+      },
+    })
     let uploaded = () => {}
     const kit = createImClient(f.transport, { SDKAppID: 1, upload: (o) => new Promise((done) => (uploaded = () => (o.onProgress?.(0.5), done('upload/x.png')))) })
     await kit.login({ userID: 'me1', userSig: '' })
     const m = kit.createImageMessage({ to: 'g1', conversationType: 'GROUP', payload: { file: { tempFilePaths: ['tmp/p.png'], tempFiles: [{ path: 'tmp/p.png', size: 9 }] } } })
     let drawn = ''
     watch(
-      () => [m.ID.replace(/^local-.*/, 'local'), m.status, m.percent, m.payload.imageInfoArray?.[0]?.url, m.isRevoked, !!m.isPeerRead].join(' '),
+      // the messages are plain objects: a page follows them through the one change counter
+      () => [messageChanges(), m.ID.replace(/^local-.*/, 'local'), m.status, m.percent, m.payload.imageInfoArray?.[0]?.url, m.isRevoked, !!m.isPeerRead].slice(1).join(' '),
       (v) => (drawn = v),
       { flush: 'sync', immediate: true },
     )
@@ -99,6 +107,12 @@ describe('the IM client', () => {
     expect(drawn).toBe('im-9 success 1 upload/x.png false true')
     f.push(IM_EVENT.MESSAGE_REVOKED, [sent({ isPeerRead: true, isRevoked: true })])
     expect(drawn).toBe('im-9 success 1 upload/x.png true true')
+
+    const text = kit.createTextMessage({ to: 'g1', conversationType: 'GROUP', payload: { text: 'no' } })
+    let status = ''
+    watch(() => (messageChanges(), text.status), (v) => (status = v), { flush: 'sync', immediate: true })
+    await expect(kit.sendMessage(text)).rejects.toMatchObject({ code: 403 })
+    expect(status).toBe('fail')
   })
 
   it('pushes change the kept objects: a listed message turns recalled and read; on/off and destroy', async () => {

@@ -1,9 +1,9 @@
 // The one IM client of both platforms, over a small transport: calls to the service and a feed of
-// its frames. Every message it hands out is a reactive object kept by ID, so a later reply or push
-// about that message changes the object the page already draws. Only a message's own fields are
-// reactive: they are all a reply changes (a payload is replaced whole), and a long room holds
-// thousands of messages whose payloads would each be wrapped and tracked too.
-import { shallowReactive } from 'vue'
+// its frames. Every message it hands out is one object kept by ID, so a later reply or push about
+// that message changes the object the page already draws, and says so through `messageChanged`.
+// The objects are plain (a long room holds thousands): a reply replaces a payload whole.
+import { markRaw } from 'vue'
+import { messageChanged } from './changes'
 import {
   IM_CODE,
   IM_EVENT,
@@ -103,8 +103,12 @@ export function createImClient(transport: ImTransport, o: ImCreate): ImKit {
   function absorb(raw: ImMessage): ImMessage {
     const fresh = mapped(raw)
     const known = kept.get(raw.ID)
-    if (known) return Object.assign(known, fresh)
-    const m = shallowReactive({ status: 'success', percent: 0, isRevoked: false, ...(fresh as Partial<ImMessage>) }) as ImMessage
+    if (known) {
+      Object.assign(known, fresh)
+      messageChanged()
+      return known
+    }
+    const m = markRaw({ status: 'success', percent: 0, isRevoked: false, ...(fresh as Partial<ImMessage>) }) as ImMessage
     kept.set(m.ID, m)
     return m
   }
@@ -166,7 +170,7 @@ export function createImClient(transport: ImTransport, o: ImCreate): ImKit {
   function create<P>(type: string, co: ImCreateOptions<P>, payload: Record<string, any>): ImMessage {
     const conversationType = String(co.conversationType) as ConversationType
     const to = String(co.to ?? '')
-    const m = shallowReactive({
+    const m = markRaw({
       ID: `local-${++localSeq}-${Date.now().toString(36)}`,
       type,
       payload,
@@ -195,6 +199,7 @@ export function createImClient(transport: ImTransport, o: ImCreate): ImKit {
     const onProgress = (fraction: number) => {
       const p = Math.max(0, Math.min(1, Number(fraction) || 0))
       m.percent = p
+      messageChanged()
       try {
         progressOf.get(m)?.(p)
       } catch (e) {
@@ -292,6 +297,7 @@ export function createImClient(transport: ImTransport, o: ImCreate): ImKit {
       const m = kept.get(message?.ID) ?? message
       if (!m || !kept.has(m.ID) || m.status === 'success') throw failure(IM_CODE.BAD_REQUEST, 'not a message to send')
       m.status = 'unSend'
+      messageChanged()
       try {
         if (destroyed || (!ready && !logging)) throw failure(IM_CODE.NOT_READY, 'IM not signed in')
         const payload = await wirePayload(m)
@@ -299,16 +305,21 @@ export function createImClient(transport: ImTransport, o: ImCreate): ImKit {
         kept.delete(m.ID)
         Object.assign(m, mapped(data.message as ImMessage), { status: 'success', percent: 1 })
         kept.set(m.ID, m)
+        messageChanged()
         return ok({ message: m })
       } catch (e) {
         m.status = 'fail'
+        messageChanged()
         throw isFailure(e) ? e : failure(IM_CODE.UNREACHABLE, 'send failed')
       }
     },
     async revokeMessage(message) {
       const data = await call('revokeMessage', { ID: message?.ID })
       const m = absorb(data.message)
-      m.isRevoked = true
+      if (!m.isRevoked) {
+        m.isRevoked = true
+        messageChanged()
+      }
       return ok({ message: m })
     },
     async deleteConversation(conversationID) {

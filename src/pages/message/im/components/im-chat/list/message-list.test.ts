@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setupMemoryApp, type MemoryApp } from '@/test/harness'
 import { imKit, imKitEvent } from '@/common/im/kit'
 import type { ImKit, ImMessage } from '@/platform/im'
+import { messageChanged } from '@/platform/im/changes'
 import { imRoomAddress } from '../../../conversationUtils'
 
 let t: MemoryApp
@@ -87,8 +88,9 @@ describe('the message list', () => {
     expect(list().messageList.at(-1)).toBe(own)
     expect(own.status).toBe('success')
     expect(t.findAll('.im-row').filter((r) => r.text().includes('我自己的话'))).toHaveLength(1)
-    // a drawn row follows its message's fields changing in place
+    // a drawn row follows its message's fields changing in place, as the client tells each change
     own.status = 'fail'
+    messageChanged()
     await t.flush()
     expect(t.find('.im-row__line--mine [aria-label="发送失败"]').exists()).toBe(true)
   })

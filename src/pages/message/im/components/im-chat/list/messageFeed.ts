@@ -8,6 +8,7 @@ import { onImEvent, imKitEvent } from '@/common/im/kit'
 import { isRestOk } from '@/api/replies'
 import { referList, deleteImCodeApi } from '@/api/room'
 import type { ImConversation, ImMessage } from '@/platform/im'
+import { messageChanged } from '@/platform/im/changes'
 import { withNewest } from '@/pages/chat/chatPage/rowWindow'
 import { getMessageList } from '../../../conversationUtils'
 import { MEMBER_LIST_KEY, MEMBER_PAGE, memberNames, nameSenders, olderPage, sameNames, type MemberRow } from './listRules'
@@ -81,7 +82,7 @@ export function useMessageFeed(o: {
         // every message was named as it came in: only changed names go over the whole list
         if (sameNames(fresh, names)) continue
         names = fresh
-        nameSenders(rows.value, names)
+        if (nameSenders(rows.value, names)) messageChanged()
       } while (again)
     } finally {
       fetching = false
