@@ -69,8 +69,20 @@ export function nextRange(drawn: RowRange, target: RowRange, core: RowRange, bud
   return { start, end }
 }
 
-/** `key` names a row for its measured height (the room's records by default); `perFrame` is how many rows mount in one frame */
-export function useRowWindow<T extends object = ChatRecord>(o: { list: Ref<readonly T[]>; scroller: Ref<HTMLElement | undefined>; scope: Scope; key?: (r: T) => string; perFrame?: number }) {
+/**
+ * `key` names a row for its measured height (the room's records by default); `perFrame` is how many
+ * rows mount in one frame. `apart`: what a scroll, a size report or a paced frame moves is drawn in
+ * a task of its own right after, not inside the frame's own task (which then only lays out and
+ * paints), so a collector's pause that meets either still leaves the task under 50 ms.
+ */
+export function useRowWindow<T extends object = ChatRecord>(o: {
+  list: Ref<readonly T[]>
+  scroller: Ref<HTMLElement | undefined>
+  scope: Scope
+  key?: (r: T) => string
+  perFrame?: number
+  apart?: boolean
+}) {
   const perFrame = o.perFrame ?? ROWS_PER_FRAME
   const keyOf = o.key ?? (rowKey as unknown as (r: T) => string)
   const win = shallowRef<RowWindow>({ start: 0, end: 0, before: 0, after: 0 })
@@ -135,6 +147,24 @@ export function useRowWindow<T extends object = ChatRecord>(o: { list: Ref<reado
   let frame: number | undefined
   o.scope.track(() => frame !== undefined && cancelAnimationFrame(frame))
 
+  /** what should be drawn now (cheap: a search over the running heights) */
+  function aim(): void {
+    const list = o.list.value
+    target = windowOver(topsOf(list), list.length, offset, viewport || VIEWPORT_GUESS, OVERSCAN)
+  }
+
+  let apartTimer: ReturnType<typeof setTimeout> | undefined
+  /** place(), in its own task when drawn apart from the frame */
+  function placeSoon(): void {
+    if (!o.apart) return place()
+    // what should be drawn is known at once: the caller may ask whether the oldest row is in it
+    aim()
+    apartTimer ??= o.scope.setTimeout(() => {
+      apartTimer = undefined
+      place()
+    }, 0)
+  }
+
   function place(): void {
     const list = o.list.value
     const n = list.length
@@ -165,7 +195,7 @@ export function useRowWindow<T extends object = ChatRecord>(o: { list: Ref<reado
     }
     budget = perFrame
     const w = win.value
-    if (w.start !== target.start || w.end !== target.end) place()
+    if (w.start !== target.start || w.end !== target.end) placeSoon()
   }
 
   function onResize(entries: ResizeObserverEntry[]): void {
@@ -184,7 +214,7 @@ export function useRowWindow<T extends object = ChatRecord>(o: { list: Ref<reado
         changed = true
       }
     }
-    if (changed) place()
+    if (changed) placeSoon()
   }
 
   const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(onResize) : undefined
@@ -203,7 +233,7 @@ export function useRowWindow<T extends object = ChatRecord>(o: { list: Ref<reado
   /** a scroll event: the new offset (scrollTop is 0 at the newest end and negative above it) */
   function scrolled(scrollTop: number): void {
     offset = Math.max(0, -scrollTop)
-    place()
+    placeSoon()
   }
 
   watch(o.list, place)

@@ -133,9 +133,11 @@ describe('the message list', () => {
     await kit.sendMessage(own)
     own.time = Math.floor(Date.now() / 1000) - ago
     list().updateMessageList(own)
-    await t.flush()
+    const drawn = () => t.findAll('.im-el__text').find((b) => b.text() === '旧消息')
+    // rows mount a task after the frame that paces them
+    await t.until(drawn)
     const revoke = vi.spyOn(kit, 'revokeMessage')
-    const text = t.findAll('.im-el__text').find((b) => b.text() === '旧消息')!
+    const text = drawn()!
     await text.trigger('pointerdown')
     await text.trigger('pointerup')
     await t.tap('撤回')
@@ -151,12 +153,17 @@ describe('the message list', () => {
     }
   })
 
-  it('pages older messages in until the history is complete, one load at a time', async () => {
+  /** the pair's room of 34 messages opened at its first page; the SDK's page asks */
+  async function openLongPair() {
     const kit = await signedIn()
-    const pair = 'C2C' + member(2).imCode
     for (let i = 1; i <= 34; i++) t.server!.im.sendAs(2, 'C2C' + member(1).imCode, '第' + i + '条')
     const pages = vi.spyOn(kit, 'getMessageList')
-    await openRoom(pair)
+    await openRoom('C2C' + member(2).imCode)
+    return pages
+  }
+
+  it('pages older messages in until the history is complete, one load at a time', async () => {
+    const pages = await openLongPair()
     expect(list().messageList).toHaveLength(15)
     expect(t.text()).not.toContain('没有更多啦')
     list().loadOlder()
@@ -171,6 +178,19 @@ describe('the message list', () => {
     await t.flush()
     expect(pages).toHaveBeenCalledTimes(3)
     expect(new Set(list().messageList.map((m) => m.ID)).size).toBe(40)
+  })
+
+  it('asks the older page from one scroll to the top, in a task after the scroll event', async () => {
+    const pages = await openLongPair()
+    list().loadOlder()
+    await t.until(() => list().messageList.length === 30)
+    // the oldest rows are now beyond the window: only the scroll's own offset says they are reached
+    const el = t.find('.im-msgs__scroller').element as HTMLElement
+    el.scrollTop = -30 * 64
+    await t.find('.im-msgs__scroller').trigger('scroll')
+    expect(pages).toHaveBeenCalledTimes(2)
+    await t.until(() => list().messageList.length === 40)
+    expect(pages).toHaveBeenCalledTimes(3)
   })
 
   it('names senders from the first 20 members only; a later one keeps the SDK name', async () => {
