@@ -30,8 +30,9 @@ export function useWideRoom(o: { scope: Scope; scroller: Ref<HTMLElement | undef
   const dataSource = ref<any>()
   let isScrolling = false
 
-  // two rows a frame: a frame that mounts rows and meets the collector's pause stays under 50 ms
-  const rows = useRowWindow({ list: chatList, scroller: o.scroller, scope, perFrame: 2 })
+  // two rows a frame, mounted in a task after the frame's own: a collector's pause that meets either
+  // stays under 50 ms
+  const rows = useRowWindow({ list: chatList, scroller: o.scroller, scope, perFrame: 2, apart: true })
   const cache = createRoomCache(() => 'group_' + groupId(), () => chatList.value, scope)
   const settleWait = scope.track(createSettleWait(() => chatList.value.some((r) => r.status === 'sending' && isOwn(r, me.value.id)), 15000))
   const history = useRoomHistory({ roomId: groupId, list: chatList, scope, onFirst: () => settleWait.settled(), onOlder: cache.schedule, quiet: true })
