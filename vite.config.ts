@@ -138,6 +138,35 @@ function askFirstFeed(): Plugin {
   }
 }
 
+// The entry's stylesheet (about 11 KB gzip) is written into the page head: the first paint waits for
+// no request of its own, and the entry script, the longest download, does not share the link with
+// it. The file stays in the build (the manifest names it, and the size budget counts it); the style
+// element names it, for the first-visit test.
+function inlineEntryStyles(): Plugin {
+  return {
+    name: 'varnel-inline-entry-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const entry = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.isEntry)
+        const files = new Set(entry?.type === 'chunk' ? entry.viteMetadata?.importedCss : [])
+        html = html.replace(/<link rel="stylesheet"[^>]*>/g, (tag) => {
+          const file = [...files].find((f) => tag.includes(`/${f}"`))
+          const asset = file ? ctx.bundle![file] : undefined
+          if (!file || asset?.type !== 'asset') return tag
+          const css = String(asset.source)
+          if (/<\/style/i.test(css)) throw new Error(`${file} would end its style element`)
+          files.delete(file)
+          return `<style data-file="${file}">${css}</style>`
+        })
+        if (files.size) throw new Error(`the page head does not link ${[...files].join(', ')}`)
+        return html
+      },
+    },
+  }
+}
+
 function chunkMap(sources: string[]): Plugin {
   return {
     name: 'varnel-chunk-map',
@@ -156,7 +185,7 @@ function chunkMap(sources: string[]): Plugin {
 }
 
 export default defineConfig({
-  plugins: [rpx(), iconFontFile(), storeWithoutDevtools(), preloadFirstPage(HOME_VISIT[1]), askFirstFeed(), chunkMap([...FIRST_RENDER, ...AFTER_FIRST_SCREEN]), vue()],
+  plugins: [rpx(), iconFontFile(), storeWithoutDevtools(), preloadFirstPage(HOME_VISIT[1]), askFirstFeed(), inlineEntryStyles(), chunkMap([...FIRST_RENDER, ...AFTER_FIRST_SCREEN]), vue()],
   resolve: { alias: ALIAS },
   publicDir: 'public',
   // CSS splits per page: the kit's shared rules load with the entry in a fixed order (platform/web/vant-styles.ts).
@@ -179,6 +208,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    setupFiles: ['src/test/entryPage.ts'],
     testTimeout: 15000,
   },
 })

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { CHUNK_MAP, laterFiles, visitFiles } from '../scripts/bundle-size.mjs'
+import { CHUNK_MAP, inlinedCss, laterFiles, visitFiles } from '../scripts/bundle-size.mjs'
 import { newPage, signInOnServer, useStack } from './harness'
 
 const env = useStack()
@@ -18,7 +18,7 @@ const firstScreenDrawn = async (page: Page) => {
 // The size budget counts a list of files (scripts/bundle-size.mjs); the browser tells what the home
 // page's first visit really fetches until its first screen is drawn with its data, and after.
 describe('first visit of the home page', () => {
-  it('fetches exactly the scripts and stylesheets the size budget counts before its first screen is drawn, the rest after', async () => {
+  it('fetches exactly the scripts and stylesheets the size budget counts (but the stylesheet in the page head) before its first screen is drawn, the rest after', async () => {
     const { page, context, errors } = await newPage(env.browser, env.stack.url)
     try {
       await firstScreenDrawn(page)
@@ -30,8 +30,14 @@ describe('first visit of the home page', () => {
       const fetched = (before: boolean, ext: string) => [...new Set(timeline.filter((r) => r.before === before && r.path.endsWith(ext)).map((r) => r.path))].sort()
       const counted = visitFiles(dist)
       const later = laterFiles(dist)
+      // the entry alone: a chunk it imported would share the link with it
+      expect(counted.js).toHaveLength(1)
       expect(fetched(true, '.js')).toEqual([...counted.js].sort())
-      expect(fetched(true, '.css')).toEqual([...counted.css].sort())
+      // the entry's stylesheet comes inside the page itself
+      const inlined = inlinedCss(dist)
+      expect(inlined).toHaveLength(1)
+      expect(counted.css).toEqual(expect.arrayContaining(inlined))
+      expect(fetched(true, '.css')).toEqual(counted.css.filter((f) => !inlined.includes(f)).sort())
       expect(fetched(false, '.js')).toEqual([...later.js].sort())
       expect(fetched(false, '.css')).toEqual([...later.css].sort())
       // the launch's configuration and dictionaries draw nothing there: they wait too

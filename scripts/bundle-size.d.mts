@@ -13,6 +13,7 @@ export interface Measured {
 }
 export function visitSizes(dist: string, keys?: string[]): { js: Measured; css: Measured }
 export function laterFiles(dist: string): { js: string[]; css: string[] }
+export function inlinedCss(dist: string): string[]
 export function laterSizes(dist: string): { js: Measured; css: Measured }
 export const kb: (bytes: number) => number
 export function checkBudget(sizes: { js: Measured; css: Measured }, budget?: { js: number; css: number }): { ok: boolean; lines: string[] }

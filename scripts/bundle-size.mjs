@@ -66,6 +66,12 @@ export function visitFiles(dist, keys = FIRST_VISIT) {
   return { js: [...js], css: [...css] }
 }
 
+/** the stylesheets the page head carries written out (vite.config.ts): counted, but not fetched */
+export function inlinedCss(dist) {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  return [...html.matchAll(/<style data-file="([^"]+)"/g)].map((m) => m[1])
+}
+
 const measure = (dist, files) => {
   const each = files.map((f) => {
     const body = readFileSync(join(dist, f))

@@ -7,12 +7,14 @@ import { createWebPlatform } from '@/platform/web'
 import { afterFirstScreen, holdFirstScreen } from '@/common/utils/firstScreen'
 import { createVarnelApp } from './appSetup'
 import { startHomeFeed } from '@/pages/index/homeFeed'
+import { carryEntryPage } from './pages'
 // the first page rides in the entry's chunk: one request fewer before the first screen
-import '@/pages/index/index.vue'
+import HomePage from '@/pages/index/index.vue'
 
 // what the first screen does not draw waits until it is drawn; the launch page may hold it longer
 const mounted = holdFirstScreen(true)
 setPlatform(createWebPlatform())
+carryEntryPage(() => Promise.resolve({ default: HomePage }))
 // the first screen's data is on its way while the app is set up
 startHomeFeed()
 createVarnelApp().mount('#app')

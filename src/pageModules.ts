@@ -11,7 +11,10 @@ const modules = import.meta.glob<{ default: unknown }>([
   './pagesMessage/**/*.vue',
   './pagesMeeting/**/*.vue',
   './pagesGroup/**/*.vue',
+  // the entry carries the first page (pages.ts)
+  '!./pages/index/index.vue',
   // parts of pages are no pages: each would add a loader to this table
+  '!./pages/index/search-box.vue',
   '!./pages/chat/**/components/**',
   '!./pages/camera/components/**',
   '!./pagesMy/components/**',

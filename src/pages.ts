@@ -132,12 +132,19 @@ export function findPage(route: string): PageEntry | undefined {
 
 type Loader = () => Promise<{ default: unknown }>
 
-// the entry page rides in the entry's chunk; every other page is found through the table of page
-// chunks, which the first screen does not download
-const entryPage: Loader = () => import('./pages/index/index.vue')
+// The entry page rides in the entry's chunk, which hands it over here; every other page is found
+// through the table of page chunks, which the first screen does not download. Nothing imports the
+// entry page lazily: that would make the entry build a module namespace with the bundler's helpers,
+// a chunk of their own that the first screen would wait for.
+let entryPage: Loader | undefined
+
+/** the entry's own copy of the first page (web entry, test set-up) */
+export function carryEntryPage(load: Loader): void {
+  entryPage = load
+}
 
 /** each page is its own chunk; a page not built yet shows its title only */
 export function pageLoader(route: string): Loader {
-  if (route === pageTable[0].route) return entryPage
+  if (route === pageTable[0].route && entryPage) return entryPage
   return () => import('./pageModules').then((m) => m.loadPage(route))
 }

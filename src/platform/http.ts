@@ -23,6 +23,8 @@ export interface FetchHttpOptions {
   /** called synchronously for every exchange before it is sent */
   onSend?: (r: SentRequest) => void
   timeout?: number
+  /** what a request's reply waits for before the caller has it (the web hands it over in a task of its own) */
+  handOver?: () => Promise<void>
 }
 
 /** thrown by a fetch function that gives up like a time-out would */
@@ -133,6 +135,7 @@ export function createFetchHttp(fetchFn: FetchFn, opts: FetchHttpOptions): Http 
     } catch (e) {
       throw failure(`request:fail ${(e as Error).message}`)
     }
+    await opts.handOver?.()
     return { statusCode: res.status, data: parseBody(text), header: responseHeaders(res), errMsg: 'request:ok' }
   }
 

@@ -21,11 +21,12 @@ export const FIXED_TABS: FeedTab[] = [
 ]
 export const HOT_TAB = 1
 
+// each glyph is the path of a 24-unit line drawing
 export const SHORTCUTS = [
-  { name: '动态', link: '/pagesIndex/view/post?name=' + encodeURIComponent('动态'), icon: 'feed' },
-  { name: '组广场', link: '/pages/group/group', icon: 'group' },
-  { name: '会议', link: '/pages/meeting/meeting', icon: 'meeting' },
-  { name: '问答', link: '/pagesIndex/view/post?categoryId=1&name=' + encodeURIComponent('问答'), icon: 'qa' },
+  { name: '动态', link: '/pagesIndex/view/post?name=' + encodeURIComponent('动态'), icon: 'feed', glyph: 'M5 4h14v16H5zM8 8h8M8 12h8M8 16h5' },
+  { name: '组广场', link: '/pages/group/group', icon: 'group', glyph: 'M9 11a3 3 0 1 0 0-6 3 3 0 0 0 0 6zm7 0a2.5 2.5 0 1 0 0-5M3 19c0-3 2.7-5 6-5s6 2 6 5m2-5c2.3.3 4 2 4 5' },
+  { name: '会议', link: '/pages/meeting/meeting', icon: 'meeting', glyph: 'M4 7h11v10H4zm11 3.5L20 8v8l-5-2.5' },
+  { name: '问答', link: '/pagesIndex/view/post?categoryId=1&name=' + encodeURIComponent('问答'), icon: 'qa', glyph: 'M12 20a8 8 0 1 0-7-4l-1 4 4-1a8 8 0 0 0 4 1zm-2.3-10a2.4 2.4 0 1 1 3.3 2.2c-.6.3-1 .8-1 1.4M12 16.5v.1' },
 ] as const
 
 /** the tabs once the categories came: the two fixed tabs, then one per category */

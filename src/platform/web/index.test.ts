@@ -27,6 +27,18 @@ describe('the web platform', () => {
     expect(res).toMatchObject({ statusCode: 201, data: { code: 200, url: 'http://h/api/x?a=%7B%22b%22%3A1%7D' } })
   })
 
+  it('hands a reply to the app in a task of its own, after the microtasks of the one it came in', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('{"code":200}')))
+    const order: string[] = []
+    const asked = createWebPlatform().http.request({ url: 'http://h/api/x' }).then(() => order.push('reply'))
+    // a reply drawn in the network task's microtasks would be named by the browser's trace as the
+    // page's own, not the script's
+    for (let i = 0; i < 200; i++) await Promise.resolve()
+    order.push('microtasks done')
+    await asked
+    expect(order).toEqual(['microtasks done', 'reply'])
+  })
+
   it('reports the network going away and coming back', async () => {
     const { network } = createWebPlatform()
     const seen: boolean[] = []

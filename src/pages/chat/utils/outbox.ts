@@ -23,6 +23,7 @@ import {
   type OutgoingRecord,
   type Sender,
 } from './record'
+import { nextTask, openTaskChannel } from '@/platform/nextTask'
 
 export type Echo = ChatRecord & { timeId: string }
 
@@ -62,26 +63,9 @@ const saveRecord = (record: OutgoingRecord): Promise<unknown> => new Promise((re
 // A text's save leaves in a task of its own right after the key's: the echo is drawn without the
 // request's set-up (a few ms on a phone) in front of it. Saves leave in the order they were asked,
 // and not with the page: a text whose echo is shown is sent even if the room closes at once.
-const queued: (() => void)[] = []
-let channel: MessageChannel | undefined
-// made with the first bar rather than on its first key
-function openChannel(): MessageChannel | undefined {
-  if (channel || typeof MessageChannel !== 'function') return channel
-  channel = new MessageChannel()
-  channel.port1.onmessage = () => queued.shift()?.()
-  // a test runner's port must not hold the process open
-  ;(channel.port1 as { unref?: () => void }).unref?.()
-  return channel
-}
-function nextTask(fn: () => void): void {
-  const ch = openChannel()
-  if (!ch) return fn()
-  queued.push(fn)
-  ch.port2.postMessage(0)
-}
-
 export function createOutbox(host: OutboxHost, o: OutboxOptions = {}): Outbox {
-  openChannel()
+  // made with the first bar rather than on its first key
+  openTaskChannel()
   const save = o.save ?? saveRecord
   const recordOf = (content: string, type: string, fileUrls?: string) => outgoingRecord(host.chat(), host.me().id, content, type, fileUrls)
 
