@@ -1,5 +1,6 @@
 // Bullet comments over a video: each handed id is shown once, every one of several handed at once
-// is shown, each goes to the lane that has waited longest, and the screen holds a bounded number.
+// is shown, each goes to the lane where it can start soonest without running into the bullet ahead,
+// waiting there if it must, and the screen holds a bounded number.
 import { watch, type Ref } from 'vue'
 import type { Scope } from '@/common/utils/scope'
 
@@ -13,11 +14,31 @@ export interface Bullet {
   text: string
   color: string
   lane: number
+  /** when it starts its run, on the board's clock */
+  at: number
 }
 
 /** more than this on screen and the oldest goes: a flood cannot grow the page without end */
 export const MAX_ON_SCREEN = 40
 export const LANE_PX = 26
+/** a bullet crosses the layer and its own width in this time (the layer's stylesheet) */
+export const RUN_MS = 7000
+const FONT_PX = 15
+/** the least room between two bullets of a lane */
+const GAP_PX = 24
+
+/** a bullet's width: wide (CJK) characters one em, the others about half; measuring would cost a layout */
+export function textWidth(text: string): number {
+  let em = 0
+  for (const ch of text) em += ch.codePointAt(0)! < 0x2e80 ? 0.55 : 1
+  return em * FONT_PX
+}
+
+/** what the lanes are timed by: the layer's width in px and a clock in ms */
+export interface BulletRun {
+  width: number
+  now(): number
+}
 
 export interface BulletBoard {
   /** the bullets on screen, oldest first */
@@ -34,19 +55,31 @@ export function lanesFor(heightPx: number): number {
   return Math.max(1, Math.floor((heightPx - 8) / LANE_PX))
 }
 
-export function createBulletBoard(lanes: number, max = MAX_ON_SCREEN): BulletBoard {
+export function createBulletBoard(lanes: number, max = MAX_ON_SCREEN, run: BulletRun = { width: 390, now: () => performance.now() }): BulletBoard {
   const seen = new Set<string>()
-  const laneUse = new Array<number>(Math.max(1, lanes)).fill(0)
+  // the last bullet of each lane: when it started and how wide it is
+  const last: ({ at: number; width: number } | undefined)[] = new Array(Math.max(1, lanes)).fill(undefined)
   let shown: Bullet[] = []
   let key = 0
-  let tick = 0
+
+  // A bullet runs the layer's width plus its own in RUN_MS, so a wider one is faster. One may follow
+  // another in a lane once the other's tail and a gap are in, and late enough not to catch it up
+  // before it has left; both hold from the later of two starts, worked out with the wider width.
+  const freeAt = (lane: number, width: number, now: number): number => {
+    const ahead = last[lane]
+    if (!ahead) return now
+    const w = Math.max(ahead.width, width)
+    return Math.max(now, ahead.at + (RUN_MS * (w + GAP_PX)) / (run.width + w))
+  }
 
   const add = (text: string, color: string): Bullet => {
-    // the lane whose last bullet started longest ago
+    const now = run.now()
+    const width = textWidth(text)
     let lane = 0
-    for (let i = 1; i < laneUse.length; i++) if (laneUse[i] < laneUse[lane]) lane = i
-    laneUse[lane] = ++tick
-    const b: Bullet = { key: ++key, text, color, lane }
+    for (let i = 1; i < last.length; i++) if (freeAt(i, width, now) < freeAt(lane, width, now)) lane = i
+    const at = freeAt(lane, width, now)
+    last[lane] = { at, width }
+    const b: Bullet = { key: ++key, text, color, lane, at }
     shown = shown.length >= max ? [...shown.slice(shown.length - max + 1), b] : [...shown, b]
     return b
   }
@@ -87,7 +120,7 @@ const drawn = new WeakMap<HTMLElement, Map<number, HTMLElement>>()
  * Makes the layer show these bullets: gone ones leave at once, new ones start their run, at most
  * `starts` of them now. Returns whether some are still to start (draw again in the next frame).
  */
-export function drawBullets(layer: HTMLElement, shown: readonly Bullet[], gone: (key: number) => void, starts = STARTS_PER_FRAME): boolean {
+export function drawBullets(layer: HTMLElement, shown: readonly Bullet[], gone: (key: number) => void, starts = STARTS_PER_FRAME, now = performance.now()): boolean {
   let els = drawn.get(layer)
   if (!els) drawn.set(layer, (els = new Map()))
   const keep = new Set(shown.map((b) => b.key))
@@ -105,6 +138,8 @@ export function drawBullets(layer: HTMLElement, shown: readonly Bullet[], gone: 
     el.textContent = b.text
     el.style.color = b.color
     el.style.top = b.lane * LANE_PX + 6 + 'px'
+    // one waiting for its lane stands beyond the layer's right edge until then
+    if (b.at > now) el.style.animationDelay = Math.round(b.at - now) + 'ms'
     el.addEventListener('animationend', () => gone(b.key), { once: true })
     layer.appendChild(el)
     els.set(b.key, el)
@@ -119,8 +154,8 @@ export interface BulletLayerOptions {
 }
 
 /** the player's bullet layer: handed items and sent texts are drawn into `layer` as it comes and goes */
-export function useBulletLayer(scope: Scope, layer: Ref<HTMLElement | undefined>, lanes: number, o: BulletLayerOptions) {
-  const board = createBulletBoard(lanes)
+export function useBulletLayer(scope: Scope, layer: Ref<HTMLElement | undefined>, lanes: number, width: number, o: BulletLayerOptions) {
+  const board = createBulletBoard(lanes, MAX_ON_SCREEN, { width, now: () => performance.now() })
   // bullets are drawn straight into their layer, a few new ones a frame: dozens a second must not
   // re-render the player, nor a burst make one long frame
   let frame: ReturnType<typeof setTimeout> | undefined

@@ -5,7 +5,7 @@ import { setupMemoryApp, type MemoryApp } from '@/test/harness'
 import { counts, expectAtBaseline } from '@/test/baseline'
 import bus from '@/common/utils/bus'
 import TfvVideo from './tfv-video.vue'
-import { createBulletBoard, STARTS_PER_FRAME, type DanmuItem } from './bullets'
+import { createBulletBoard, RUN_MS, STARTS_PER_FRAME, textWidth, type Bullet, type DanmuItem } from './bullets'
 import { fillDurations, isHls, type DurationProbe } from './source'
 
 let t: MemoryApp | undefined
@@ -42,6 +42,10 @@ describe('bullet comments', () => {
     await new Promise((r) => setTimeout(r, 300))
     expect(texts(w)).toHaveLength(31)
     expect(texts(w).slice(-2)).toEqual(['评论28', '评论29'])
+    // more than the lanes hold at once: the later ones wait for their lane
+    const waits = w.findAll('.tfv-video__bullet').map((b) => parseInt((b.element as HTMLElement).style.animationDelay || '0'))
+    expect(waits[0]).toBe(0)
+    expect(Math.max(...waits)).toBeGreaterThan(RUN_MS / 2)
     w.unmount()
   })
 
@@ -68,6 +72,34 @@ describe('bullet comments', () => {
     expect(w.emitted('sendDanmu')).toEqual([[{ text: '来自讨论区', color: '#ffffff' }]])
     w.unmount()
     expect(bus.listenerCount('sendDm')).toBe(0)
+  })
+
+  it('keeps the bullets of a lane apart however wide they are, in a burst and as they come', () => {
+    const W = 390
+    let clock = 0
+    const board = createBulletBoard(4, 100, { width: W, now: () => clock })
+    const words = ['短', '一条很长很长很长很长很长的弹幕评论', 'ok', 'a somewhat longer latin comment', '中等长度的评论', '好']
+    for (let i = 0; i < 40; i++) {
+      if (i === 24) clock = 9000
+      board.add(words[i % words.length], '#fff')
+    }
+    // the left edge of a bullet's text at a moment of its run
+    const head = (b: Bullet, t: number) => W - ((W + textWidth(b.text)) / RUN_MS) * (t - b.at)
+    const lanes = new Map<number, Bullet[]>()
+    for (const b of board.shown) lanes.set(b.lane, [...(lanes.get(b.lane) ?? []), b])
+    expect(lanes.size).toBe(4)
+    for (const row of lanes.values()) {
+      expect(row[0].at).toBe(0)
+      for (let i = 1; i < row.length; i++) {
+        const [ahead, next] = [row[i - 1], row[i]]
+        expect(next.at).toBeGreaterThanOrEqual(ahead.at)
+        // from the later start until the one ahead has left, the later one stays behind its tail
+        for (let t = next.at; t <= ahead.at + RUN_MS; t += 50) expect(head(next, t)).toBeGreaterThanOrEqual(head(ahead, t) + textWidth(ahead.text))
+      }
+    }
+    // one that comes when a lane is free starts at once
+    clock = 60000
+    expect(board.add('后来的', '#fff').at).toBe(60000)
   })
 
   it('keeps a bounded number on screen, spread over the lanes', () => {
