@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from '@/platform/memory'
 import config from '@/config'
+import { CLOSED } from '@/platform/socketStates'
 import { createServer } from '../server/app'
 import type { ServerContext } from '../server/context'
 import { issueToken } from '../server/auth'
@@ -153,6 +154,23 @@ describe('restoring the sign-in', () => {
     // the hub accepted the token: the first heart-beat is answered
     await advance(1000)
     expect(state(t).im.websocketConnect).toBe(true)
+  })
+
+  it('closes a member socket the home page is still opening before it opens its own: one stays open', async () => {
+    const t = await boot({ server: true, tokenFor: 2 })
+    t.mem.storage.setStorageSync(config.userInfoTAG, { id: 2 })
+    // the home page asks for its socket while the socket's code is still on its way
+    t.app.openMemberSocket(undefined)
+    t.app.reopenSocket(undefined)
+    await vi.dynamicImportSettled()
+    await advance(50)
+    await vi.dynamicImportSettled()
+    await advance(0)
+    expect(t.connects).toHaveBeenCalledTimes(2)
+    expect(t.closes.mock.invocationCallOrder[0]).toBeGreaterThan(t.connects.mock.invocationCallOrder[0])
+    expect(t.closes.mock.invocationCallOrder[0]).toBeLessThan(t.connects.mock.invocationCallOrder[1])
+    const open = t.mem.sockets.all.filter((s) => s.readyState !== CLOSED)
+    expect(open).toHaveLength(1)
   })
 
   it('opens no socket when the close fails for another reason, but still relaunches home', async () => {

@@ -57,10 +57,13 @@ function writeCid(cid: unknown): boolean {
   return true
 }
 
+// the last member socket asked for, until its code is in and it is opened
+let opening: Promise<unknown> = Promise.resolve()
+
 /** opens the member socket; its code is fetched only once a member is signed in */
 export function openMemberSocket(owner: unknown): void {
   // a failed fetch is tried again by the watchdog
-  import('@/common/utils/websocket').then(
+  opening = import('@/common/utils/websocket').then(
     (ws) => ws.init(owner),
     (e) => console.debug('[app] member socket not loaded', e),
   )
@@ -68,18 +71,22 @@ export function openMemberSocket(owner: unknown): void {
 
 /** closes the platform's socket connection, then opens the member socket */
 export function reopenSocket(owner: unknown): void {
-  let closing: Promise<unknown>
-  try {
-    closing = platform.sockets.closeSocket()
-  } catch (e) {
-    closing = Promise.reject(e)
-  }
-  closing.then(
-    () => openMemberSocket(owner),
-    (e: { errMsg?: string } | undefined) => {
-      if (e?.errMsg === NOT_CONNECTED) openMemberSocket(owner)
-    },
-  )
+  // a socket the home page is still opening is opened first and closed here: otherwise the close
+  // finds nothing, both sockets stay open, and every frame comes twice
+  void opening.then(() => {
+    let closing: Promise<unknown>
+    try {
+      closing = platform.sockets.closeSocket()
+    } catch (e) {
+      closing = Promise.reject(e)
+    }
+    closing.then(
+      () => openMemberSocket(owner),
+      (e: { errMsg?: string } | undefined) => {
+        if (e?.errMsg === NOT_CONNECTED) openMemberSocket(owner)
+      },
+    )
+  })
 }
 
 export function readReminders(): MeetingReminder[] {
