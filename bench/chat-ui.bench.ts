@@ -327,13 +327,20 @@ async function listCase(): Promise<void> {
   await ctx2.addInitScript((t) => {
     localStorage.setItem('_varn__token', JSON.stringify(t))
     const w = window as any
-    // stamps each socket message before the app's own listeners run
+    // stamps each socket message before the app's own listeners run. A member may hold two sockets
+    // (the home page opens one at each load, leaving the earlier open), so a frame can come twice:
+    // only its first copy is stamped, and the refresh the list asks after dropping the second is
+    // not taken for the frame's change.
     const Base = window.WebSocket
     w.WebSocket = class extends Base {
       constructor(url: string | URL, protocols?: string | string[]) {
         super(url, protocols)
         this.addEventListener('message', (e) => {
-          if (String(e.data).includes('"CHAT"')) w.__msgAt = performance.now()
+          const text = String(e.data)
+          const sid = /"sid":(\d+)/.exec(text)?.[1]
+          if (!text.includes('"CHAT"') || sid === w.__stampedSid) return
+          w.__stampedSid = sid
+          w.__msgAt = performance.now()
         })
       }
     }
@@ -390,13 +397,17 @@ async function listCase(): Promise<void> {
   })
   // past the list's one-frame-a-second rule before each push
   await p2.waitForTimeout(1100)
+  let firstUnpinned = ''
   for (let k = 0; k < REORDERS; k++) {
     const room = rooms[rooms.length - 1 - ((k * 13) % 200)]
     srv.ctx.hub.push(owner.id, { action: 'CHAT', data: { features: { roomId: room.id, sid: 20_000_000 + k, memberId: sender.id, memberName: '陈一鸣', memberType: '1', type: 'TIMTextElem', content: '排序 ' + k, imCode: room.imCode } } })
-    await p2.waitForTimeout(1100)
+    // the row as the frame moved it: these pushes leave the server's rows as they were, so the
+    // refresh that follows a dropped second copy puts it back
+    await p2.waitForTimeout(300)
+    if (k === REORDERS - 1) firstUnpinned = await listEl.evaluate((el) => el.querySelectorAll('.conversation-cell:not(.pinned) .preview')[0]?.textContent ?? '')
+    await p2.waitForTimeout(800)
   }
   const reorder: { changed: number; painted: number }[] = await p2.evaluate(() => (window as any).__reorders)
-  const firstUnpinned = await listEl.evaluate((el) => el.querySelectorAll('.conversation-cell:not(.pinned) .preview')[0]?.textContent ?? '')
   report(`phone conversation list in Chromium at ${CPU_SLOWDOWN}× CPU slowdown`, [
     [`elements in the list with ${fewRows} rows`, fewElements, ''],
     [`elements in the list with ${loaded} rows`, manyElements, ''],
