@@ -80,6 +80,19 @@ describe('post-item', () => {
     expect(t!.page?.fullPath).toBe(url)
   })
 
+  it('a keyboard reaches the title, its topic and the pictures of a listed card', async () => {
+    await card({ id: 6, title: '读书笔记', topic: '科研', topicId: 3, member: author, content: '<p>x</p>', images: ['a.png'] }, { button: true })
+    const [topic, words] = w!.findAll('.post-item__title [role="link"]')
+    expect([topic.text(), words.text()]).toEqual(['#科研#', '读书笔记'])
+    expect([topic.attributes('tabindex'), words.attributes('tabindex'), w!.find('.post-item__pics img').attributes('tabindex')]).toEqual(['0', '0', '0'])
+    await words.trigger('keydown', { key: 'Enter' })
+    await t!.until(() => t!.mem.navigator.routes.length > 1)
+    expect(t!.page?.fullPath).toBe('/pagesIndex/view/post-detail?id=6')
+    await topic.trigger('keydown', { key: 'Enter' })
+    await t!.until(() => t!.mem.navigator.routes.length > 2)
+    expect(t!.page?.fullPath).toContain('topicId=3')
+  })
+
   it('a video without a cover takes the stored default cover; the meeting link opens only a numeric id', async () => {
     await card({ id: 1, title: 'v', member: author, video: 'seed/v.mp4', extraData: '{"meetingId":"3&x=1"}' })
     expect(w!.find('video').attributes('poster')).toMatch(/\/prod-api\/seed\/cover\.svg$/)
