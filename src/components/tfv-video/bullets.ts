@@ -34,11 +34,6 @@ export function textWidth(text: string): number {
   return em * FONT_PX
 }
 
-/** what the lanes are timed by: the layer's width in px and a clock in ms */
-export interface BulletRun {
-  width: number
-  now(): number
-}
 
 export interface BulletBoard {
   /** the bullets on screen, oldest first */
@@ -55,7 +50,8 @@ export function lanesFor(heightPx: number): number {
   return Math.max(1, Math.floor((heightPx - 8) / LANE_PX))
 }
 
-export function createBulletBoard(lanes: number, max = MAX_ON_SCREEN, run: BulletRun = { width: 390, now: () => performance.now() }): BulletBoard {
+/** lanes are timed by the layer's width in px and a clock in ms */
+export function createBulletBoard(lanes: number, max = MAX_ON_SCREEN, layerWidth = 390, now = () => performance.now()): BulletBoard {
   const seen = new Set<string>()
   // the last bullet of each lane: when it started and how wide it is
   const last: ({ at: number; width: number } | undefined)[] = new Array(Math.max(1, lanes)).fill(undefined)
@@ -65,19 +61,22 @@ export function createBulletBoard(lanes: number, max = MAX_ON_SCREEN, run: Bulle
   // A bullet runs the layer's width plus its own in RUN_MS, so a wider one is faster. One may follow
   // another in a lane once the other's tail and a gap are in, and late enough not to catch it up
   // before it has left; both hold from the later of two starts, worked out with the wider width.
-  const freeAt = (lane: number, width: number, now: number): number => {
+  const freeAt = (lane: number, width: number, t: number): number => {
     const ahead = last[lane]
-    if (!ahead) return now
+    if (!ahead) return t
     const w = Math.max(ahead.width, width)
-    return Math.max(now, ahead.at + (RUN_MS * (w + GAP_PX)) / (run.width + w))
+    return Math.max(t, ahead.at + (RUN_MS * (w + GAP_PX)) / (layerWidth + w))
   }
 
   const add = (text: string, color: string): Bullet => {
-    const now = run.now()
+    const t = now()
     const width = textWidth(text)
     let lane = 0
-    for (let i = 1; i < last.length; i++) if (freeAt(i, width, now) < freeAt(lane, width, now)) lane = i
-    const at = freeAt(lane, width, now)
+    let at = freeAt(0, width, t)
+    for (let i = 1; i < last.length; i++) {
+      const free = freeAt(i, width, t)
+      if (free < at) [lane, at] = [i, free]
+    }
     last[lane] = { at, width }
     const b: Bullet = { key: ++key, text, color, lane, at }
     shown = shown.length >= max ? [...shown.slice(shown.length - max + 1), b] : [...shown, b]
@@ -155,7 +154,7 @@ export interface BulletLayerOptions {
 
 /** the player's bullet layer: handed items and sent texts are drawn into `layer` as it comes and goes */
 export function useBulletLayer(scope: Scope, layer: Ref<HTMLElement | undefined>, lanes: number, width: number, o: BulletLayerOptions) {
-  const board = createBulletBoard(lanes, MAX_ON_SCREEN, { width, now: () => performance.now() })
+  const board = createBulletBoard(lanes, MAX_ON_SCREEN, width)
   // bullets are drawn straight into their layer, a few new ones a frame: dozens a second must not
   // re-render the player, nor a burst make one long frame
   let frame: ReturnType<typeof setTimeout> | undefined

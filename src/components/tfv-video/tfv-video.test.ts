@@ -77,7 +77,7 @@ describe('bullet comments', () => {
   it('keeps the bullets of a lane apart however wide they are, in a burst and as they come', () => {
     const W = 390
     let clock = 0
-    const board = createBulletBoard(4, 100, { width: W, now: () => clock })
+    const board = createBulletBoard(4, 100, W, () => clock)
     const words = ['短', '一条很长很长很长很长很长的弹幕评论', 'ok', 'a somewhat longer latin comment', '中等长度的评论', '好']
     for (let i = 0; i < 40; i++) {
       if (i === 24) clock = 9000
