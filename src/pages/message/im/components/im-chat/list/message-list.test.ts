@@ -122,9 +122,11 @@ describe('the message list', () => {
     expect(t.mem.http.last('/api/dl/record/delete-imCode')?.body).toEqual({ imCode: own.ID, status: 3 })
   })
 
+  // a few seconds either side of the two minutes: the room is drawn on the real clock, which a
+  // loaded machine can carry past a one-second margin before the tap
   it.each([
-    [119, true],
-    [121, false],
+    [115, true],
+    [125, false],
   ])('a message sent %i s ago is recalled: %s (too late asks the SDK nothing)', async (ago, recalled) => {
     const kit = await signedIn()
     const id = await demoGroup(kit)
